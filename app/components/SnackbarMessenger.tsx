@@ -1,0 +1,67 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { createFifo } from '../lib/fifo';
+
+/** Shows transient texts at the bottom of the screen, one at a time, in arrival order. */
+export type Messenger = { showSnackBar(text: string): void };
+
+type Shown = { id: number; text: string; visible: boolean };
+
+const MessengerContext = createContext<Messenger | null>(null);
+
+/** The messenger of the shell that hosts the calling screen. */
+export function useMessenger(): Messenger {
+  const messenger = useContext(MessengerContext);
+  if (!messenger) throw new Error('useMessenger needs a SnackbarMessenger around the screen');
+  return messenger;
+}
+
+export function SnackbarMessenger({ children }: { children: ReactNode }) {
+  // Waiting texts live outside React state: queueing one costs the same however many wait.
+  const [waiting] = useState(() => createFifo<Shown>());
+  const [shown, setShown] = useState<Shown | null>(null);
+  const counter = useRef({ nextId: 0, busy: false }).current;
+
+  const showNext = useCallback(() => {
+    const next = waiting.shift();
+    counter.busy = next !== undefined;
+    // The last one stays mounted, hidden, so that it animates out.
+    setShown((current) => next ?? (current && { ...current, visible: false }));
+  }, [waiting, counter]);
+
+  const messenger = useMemo<Messenger>(
+    () => ({
+      showSnackBar(text) {
+        waiting.push({ id: counter.nextId++, text, visible: true });
+        if (!counter.busy) showNext();
+      },
+    }),
+    [waiting, counter, showNext],
+  );
+
+  return (
+    <MessengerContext.Provider value={messenger}>
+      <View style={styles.host}>
+        {children}
+        {shown && (
+          // A new key per text: each one enters on its own.
+          <Snackbar key={shown.id} visible={shown.visible} onDismiss={showNext}>
+            {shown.text}
+          </Snackbar>
+        )}
+      </View>
+    </MessengerContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({ host: { flex: 1 } });

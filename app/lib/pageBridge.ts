@@ -1,0 +1,100 @@
+/**
+ * JavaScript channels between the portal's pages and the app.
+ *
+ * Page script calls `<name>.postMessage(text)`; the page script below turns that
+ * into an envelope sent over the web view's one bridge
+ * (`window.ReactNativeWebView.postMessage`), and the router hands the text to
+ * the channel's handler, but only for messages from a trusted origin.
+ */
+
+export type JavascriptChannel = {
+  name: string;
+  onMessageReceived: (text: string) => void;
+};
+
+/** What the web view reports for one bridge message. */
+export type BridgeMessage = {
+  data: unknown;
+  /** The sender: its frame's origin (Android) or URL (iOS). */
+  url?: unknown;
+};
+
+type Envelope = { channel: string; text: string };
+
+// Marks our channel objects so that a second injection leaves them as they are.
+const channelMark = '__veltranoChannel';
+
+/**
+ * The script that defines each channel on `window`. Safe to run more than once
+ * in the same document; given before content loads and again after load.
+ */
+export function channelScript(channels: readonly JavascriptChannel[]): string {
+  const names = JSON.stringify(channels.map((channel) => channel.name));
+  return `(function () {
+  var names = ${names};
+  names.forEach(function (name) {
+    var existing = window[name];
+    if (existing && existing.${channelMark}) return;
+    var channel = {
+      postMessage: function (text) {
+        var bridge = window.ReactNativeWebView;
+        if (bridge) bridge.postMessage(JSON.stringify({ channel: name, text: text }));
+      }
+    };
+    Object.defineProperty(channel, '${channelMark}', { value: true });
+    window[name] = channel;
+  });
+})();
+true;`;
+}
+
+function originOf(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  try {
+    const { origin } = new URL(url);
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+function readEnvelope(data: unknown): Envelope | null {
+  if (typeof data !== 'string') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const { channel, text } = parsed as Record<string, unknown>;
+  return typeof channel === 'string' && typeof text === 'string' ? { channel, text } : null;
+}
+
+/**
+ * Which channel gets which text, or null when the message is dropped: a sender
+ * outside `trustedOrigins`, something other than an envelope, an unknown
+ * channel, or no string to carry.
+ */
+export function routeMessage(
+  message: BridgeMessage,
+  channels: readonly JavascriptChannel[],
+  trustedOrigins: readonly string[],
+): { channel: JavascriptChannel; text: string } | null {
+  const origin = originOf(message.url);
+  if (origin === null || !trustedOrigins.includes(origin)) return null;
+  const envelope = readEnvelope(message.data);
+  if (!envelope) return null;
+  const channel = channels.find((candidate) => candidate.name === envelope.channel);
+  return channel ? { channel, text: envelope.text } : null;
+}
+
+/** Delivers a bridge message to its channel; drops it silently otherwise. */
+export function deliverMessage(
+  message: BridgeMessage,
+  channels: readonly JavascriptChannel[],
+  trustedOrigins: readonly string[],
+): void {
+  const routed = routeMessage(message, channels, trustedOrigins);
+  routed?.channel.onMessageReceived(routed.text);
+}

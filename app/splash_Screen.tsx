@@ -1,0 +1,43 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { images } from './assets';
+import { appTitle, splashDurationMs } from './config/settings';
+import { releaseNativeSplash } from './lib/nativeSplash';
+import type { ScreenProps } from './navigation/routes';
+
+const logo = images['assets/img/quorvex-logo.png'];
+
+/** The brand logo for one second, then the intro takes its place for good. */
+export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
+  const { colors } = useTheme();
+
+  // Started once per splash; cleared if the splash is gone before it fires,
+  // since a splash no longer on the stack has nothing to replace.
+  useEffect(() => {
+    const timer = setTimeout(() => navigation.replace('Intro'), splashDurationMs);
+    return () => {
+      clearTimeout(timer);
+      releaseNativeSplash();
+    };
+  }, [navigation]);
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <Image
+        source={logo}
+        style={styles.logo}
+        resizeMode="cover"
+        accessibilityRole="image"
+        accessibilityLabel={appTitle}
+        onLoadEnd={releaseNativeSplash}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 150, aspectRatio: 1 },
+});
