@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -13,15 +13,17 @@ const logo = images['assets/img/quorvex-logo.png'];
 export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   const { colors } = useTheme();
 
-  // Started once per splash; cleared if the splash is gone before it fires,
-  // since a splash no longer on the stack has nothing to replace.
+  const handOver = useEffectEvent(() => navigation.replace('Intro'));
+
+  // Started once, when the splash first shows, however often it draws again.
+  // Cleared if the splash is gone first: it then has no place in the stack to replace.
   useEffect(() => {
-    const timer = setTimeout(() => navigation.replace('Intro'), splashDurationMs);
+    const timer = setTimeout(handOver, splashDurationMs);
     return () => {
       clearTimeout(timer);
       releaseNativeSplash();
     };
-  }, [navigation]);
+  }, []);
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>

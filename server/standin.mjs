@@ -1,0 +1,308 @@
+// @ts-check
+// A local stand-in for the trading service, for development builds and tests.
+// Usage: node server/standin.mjs   (VELTRANO_STANDIN_PORT / VELTRANO_STANDIN_FOREIGN_PORT override)
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { pathToFileURL } from 'node:url';
+
+/** @type {{ host: string; port: number; foreignPort: number }} */
+const settings = JSON.parse(readFileSync(new URL('./standin.json', import.meta.url), 'utf8'));
+
+/**
+ * @typedef {import('node:http').IncomingMessage} Request
+ * @typedef {import('node:http').ServerResponse} Response
+ * @typedef {(req: Request, res: Response) => void} Handler
+ * @typedef {Record<string, Record<string, Handler>>} Routes path → method → handler
+ */
+
+const brand = '#1F5FA8';
+
+const style = `
+  body { margin: 0; font: 16px/1.5 system-ui, sans-serif; color: #1b1f24; background: #f6f8fb; }
+  header { background: ${brand}; color: #fff; padding: 12px 16px; font-weight: 600; }
+  main { max-width: 40rem; margin: 0 auto; padding: 16px; }
+  h1 { color: ${brand}; font-size: 1.5rem; margin: 8px 0 16px; }
+  a { color: ${brand}; }
+  table { width: 100%; border-collapse: collapse; background: #fff; margin-bottom: 16px; }
+  th, td { text-align: left; padding: 8px; border-bottom: 1px solid #dde3ea; }
+  td.num, th.num { text-align: right; }
+  form, ul.checks { background: #fff; padding: 16px; border-radius: 8px; }
+  label { display: block; margin-bottom: 12px; }
+  input { display: block; width: 100%; box-sizing: border-box; padding: 8px; margin-top: 4px;
+    border: 1px solid #c3ccd6; border-radius: 4px; font: inherit; }
+  button { background: ${brand}; color: #fff; border: 0; border-radius: 4px; padding: 8px 16px;
+    font: inherit; cursor: pointer; }
+  ul.checks li { margin-bottom: 12px; }
+  iframe { width: 100%; height: 120px; border: 1px solid #dde3ea; background: #fff; }
+`;
+
+/** @param {{ title: string; body: string; script?: string }} page */
+function layout({ title, body, script = '' }) {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title} – Veltrano</title>
+<style>${style}</style>
+</head>
+<body>
+<header>Veltrano</header>
+<main>
+${body}
+</main>
+${script && `<script>${script}</script>`}
+</body>
+</html>
+`;
+}
+
+/** @param {string[]} headings @param {string[][]} rows Right-aligns every column after the first. */
+function table(headings, rows) {
+  /** @param {string} tag @param {string[]} cells */
+  const row = (tag, cells) =>
+    `<tr>${cells.map((cell, i) => `<${tag}${i ? ' class="num"' : ''}>${cell}</${tag}>`).join('')}</tr>`;
+  return `<table><thead>${row('th', headings)}</thead><tbody>${rows
+    .map((cells) => row('td', cells))
+    .join('')}</tbody></table>`;
+}
+
+const loginPage = () =>
+  layout({
+    title: 'Sign in',
+    body: `<h1>Sign in</h1>
+<form method="post" action="/public/login">
+  <label>User name <input name="username" autocomplete="username"></label>
+  <label>Password <input name="password" type="password" autocomplete="current-password"></label>
+  <button type="submit">Sign in</button>
+</form>
+<p><a href="/portal/home">Continue to your portfolio</a></p>`,
+  });
+
+const homePage = () =>
+  layout({
+    title: 'Your portfolio',
+    body: `<h1>Your portfolio</h1>
+${table(
+  ['Holding', 'Shares', 'Price', 'Value'],
+  [
+    ['Northwind Energy', '40', '31.20', '1,248.00'],
+    ['Harbor Logistics', '15', '87.45', '1,311.75'],
+    ['Alder Pharma', '120', '9.80', '1,176.00'],
+  ],
+)}
+<p><a href="/portal/markets">Markets</a></p>
+<p><a href="/portal/bridge">Page bridge checks</a></p>`,
+  });
+
+const marketsPage = () =>
+  layout({
+    title: 'Markets',
+    body: `<h1>Markets</h1>
+${table(
+  ['Index', 'Last', 'Change'],
+  [
+    ['Stand-in 100', '7,412.3', '+0.4%'],
+    ['Stand-in Tech', '2,085.9', '−1.1%'],
+  ],
+)}
+<p><a href="/portal/home">Back to your portfolio</a></p>`,
+  });
+
+/** @param {string} foreignOrigin */
+const bridgePage = (foreignOrigin) =>
+  layout({
+    title: 'Page bridge checks',
+    body: `<h1>Page bridge checks</h1>
+<ul class="checks">
+  <li><button id="send-message" type="button">Send a message</button></li>
+  <li><a id="yt-plain" href="https://www.youtube.com/watch?v=stand-in">YouTube video</a></li>
+  <li><a id="yt-blank" target="_blank" href="https://www.youtube.com/">YouTube in a new window</a></li>
+  <li><button id="yt-open" type="button">Open YouTube from script</button></li>
+  <li><a id="yt-redirect" href="/go/youtube">YouTube through a redirect</a></li>
+  <li><a id="download" href="/files/statement.csv">Download statement</a></li>
+  <li><a id="yt-http" href="http://www.youtube.com/">YouTube over http</a></li>
+  <li><a id="yt-mobile" href="https://m.youtube.com/">Mobile YouTube</a></li>
+</ul>
+<iframe id="yt-frame" title="YouTube frame" src="https://www.youtube.com/embed/stand-in"></iframe>
+<iframe id="foreign-frame" title="Foreign frame" src="${foreignOrigin}/foreign/frame"></iframe>`,
+    // The app defines window.Toaster; in a plain browser the page must still work.
+    script: `
+document.getElementById('send-message').addEventListener('click', function () {
+  if (window.Toaster) Toaster.postMessage('Order received');
+});
+document.getElementById('yt-open').addEventListener('click', function () {
+  window.open('https://www.youtube.com/feed');
+});
+document.addEventListener('DOMContentLoaded', function () {
+  if (window.Toaster) Toaster.postMessage('Welcome back');
+});`,
+  });
+
+// Another origin embedded by the bridge page: nothing it sends may reach the app.
+const foreignFramePage = () =>
+  layout({
+    title: 'Foreign frame',
+    body: '<p>A page of another site.</p>',
+    script: `
+window.Toaster && Toaster.postMessage('from a foreign frame');
+window.ReactNativeWebView &&
+  ReactNativeWebView.postMessage(JSON.stringify({ channel: 'Toaster', text: 'forged by a foreign frame' }));`,
+  });
+
+const notFoundPage = () =>
+  layout({ title: 'Not found', body: '<h1>Not found</h1><p>There is no such page.</p>' });
+
+const notAllowedPage = () =>
+  layout({ title: 'Not allowed', body: '<h1>Not allowed</h1><p>This page cannot do that.</p>' });
+
+const statementCsv = `date,description,amount
+2024-03-01,Deposit,5000.00
+2024-03-04,Buy Northwind Energy,-1248.00
+2024-03-11,Dividend Alder Pharma,12.40
+`;
+
+/** @param {Response} res @param {number} status @param {string} html */
+function sendPage(res, status, html) {
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-store',
+  });
+  res.end(html);
+}
+
+/** @param {Response} res @param {number} status @param {string} location */
+function redirect(res, status, location) {
+  res.writeHead(status, { Location: location, 'Cache-Control': 'no-store' });
+  res.end();
+}
+
+/** @param {Handler} handler @returns {Handler} Answers once the request body is read and dropped. */
+const afterBody = (handler) => (req, res) => {
+  req.on('end', () => handler(req, res));
+  req.resume();
+};
+
+/** @param {string} foreignOrigin @returns {Routes} */
+function serviceRoutes(foreignOrigin) {
+  return {
+    '/public/login': {
+      GET: (_req, res) => sendPage(res, 200, loginPage()),
+      // Any user name and password will do.
+      POST: afterBody((_req, res) => redirect(res, 303, '/portal/home')),
+    },
+    '/portal/home': { GET: (_req, res) => sendPage(res, 200, homePage()) },
+    '/portal/markets': { GET: (_req, res) => sendPage(res, 200, marketsPage()) },
+    '/portal/bridge': { GET: (_req, res) => sendPage(res, 200, bridgePage(foreignOrigin)) },
+    '/go/youtube': {
+      GET: (_req, res) => redirect(res, 302, 'https://www.youtube.com/watch?v=redirect'),
+    },
+    '/files/statement.csv': {
+      GET: (_req, res) => {
+        res.writeHead(200, {
+          'Content-Type': 'text/csv',
+          'Content-Disposition': 'attachment; filename="statement.csv"',
+          'Cache-Control': 'no-store',
+        });
+        res.end(statementCsv);
+      },
+    },
+  };
+}
+
+/** @type {Routes} */
+const foreignRoutes = {
+  '/foreign/frame': { GET: (_req, res) => sendPage(res, 200, foreignFramePage()) },
+};
+
+/** @param {Routes} routes @returns {Handler} */
+function dispatch(routes) {
+  return (req, res) => {
+    const path = (req.url ?? '/').split('?')[0] ?? '/';
+    const methods = Object.hasOwn(routes, path) ? routes[path] : undefined;
+    // Node leaves out the body of an answer to HEAD by itself.
+    const method = req.method === 'HEAD' ? 'GET' : (req.method ?? '');
+    const handler = methods && Object.hasOwn(methods, method) ? methods[method] : undefined;
+    if (handler) return handler(req, res);
+    req.resume();
+    if (!methods) return sendPage(res, 404, notFoundPage());
+    res.setHeader('Allow', Object.keys(methods).join(', '));
+    sendPage(res, 405, notAllowedPage());
+  };
+}
+
+/** @param {string} host */
+function isLoopback(host) {
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/**
+ * @param {Handler} handler @param {string} host @param {number} port
+ * @returns {Promise<{ origin: string; close: () => Promise<void> }>}
+ */
+function listen(handler, host, port) {
+  const server = createServer(handler);
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      const address = server.address();
+      if (address === null || typeof address === 'string') return reject(new Error('No TCP port'));
+      const hostPart = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+      resolve({
+        origin: `http://${hostPart}:${address.port}`,
+        close: () =>
+          new Promise((done, fail) => {
+            server.close((error) => (error ? fail(error) : done()));
+            // Keep-alive connections (browsers, fetch) would hold the server open.
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+
+/**
+ * Starts the service and the foreign site; port 0 picks a free port.
+ * @param {{ host?: string; port?: number; foreignPort?: number }} [options]
+ */
+export async function startStandIn({
+  host = '127.0.0.1',
+  port = settings.port,
+  foreignPort = settings.foreignPort,
+} = {}) {
+  if (!isLoopback(host)) throw new Error('The stand-in listens on loopback addresses only');
+  const foreign = await listen(dispatch(foreignRoutes), host, foreignPort);
+  const service = await listen(dispatch(serviceRoutes(foreign.origin)), host, port).catch(
+    async (error) => {
+      await foreign.close();
+      throw error;
+    },
+  );
+  return {
+    origin: service.origin,
+    foreignOrigin: foreign.origin,
+    close: async () => {
+      await Promise.all([service.close(), foreign.close()]);
+    },
+  };
+}
+
+/** @param {string | undefined} value @param {number} fallback */
+function portFrom(value, fallback) {
+  if (value === undefined || value === '') return fallback;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad port: ${value}`);
+  return port;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const standIn = await startStandIn({
+    host: settings.host,
+    port: portFrom(process.env.VELTRANO_STANDIN_PORT, settings.port),
+    foreignPort: portFrom(process.env.VELTRANO_STANDIN_FOREIGN_PORT, settings.foreignPort),
+  });
+  console.log(`Stand-in service on ${standIn.origin}`);
+  const stop = () => void standIn.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}

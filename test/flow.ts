@@ -1,0 +1,59 @@
+import { Dimensions } from 'react-native';
+
+import { act, fireEvent, renderApp, screen } from './render';
+
+const pageWidth = () => Dimensions.get('window').width;
+
+/** A scroll report of the slide list at offset `x`, as the platform sends it. */
+export function scrollEvent(x: number) {
+  const { width, height } = Dimensions.get('window');
+  return {
+    nativeEvent: {
+      contentOffset: { x, y: 0 },
+      layoutMeasurement: { width, height },
+      contentSize: { width: 3 * width, height },
+    },
+  };
+}
+
+/** Starts the app and waits out the splash (fake timers must be on). */
+export async function launchToIntro() {
+  const view = renderApp();
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  return view;
+}
+
+/** The slide list coming to rest on `page`, as after a swipe or an animated page change. */
+export function listRestsOn(page: number) {
+  const list = screen.getByTestId('intro-slides');
+  const event = scrollEvent(page * pageWidth());
+  fireEvent.scroll(list, event);
+  fireEvent(list, 'momentumScrollEnd', event);
+}
+
+/** The user drags the slide list to `page`. */
+export function swipeTo(page: number) {
+  const list = screen.getByTestId('intro-slides');
+  fireEvent(list, 'scrollBeginDrag', scrollEvent(0));
+  fireEvent.scroll(list, scrollEvent((page - 0.4) * pageWidth()));
+  listRestsOn(page);
+}
+
+/** Which slide the dots show as current (1-based). */
+export function currentSlide(): number {
+  const dots = screen.getAllByRole('button', { name: /^Go to slide \d of \d$/ });
+  return dots.findIndex((dot) => dot.props.accessibilityState?.selected) + 1;
+}
+
+/** From launch to the portal: skip to the last slide and press DONE. */
+export async function launchToPortal() {
+  const view = await launchToIntro();
+  fireEvent.press(screen.getByText('SKIP'));
+  listRestsOn(2);
+  fireEvent.press(screen.getByText('DONE'));
+  return view;
+}
+
+export { pageWidth };

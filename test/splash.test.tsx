@@ -1,0 +1,73 @@
+import * as NativeSplash from 'expo-splash-screen';
+
+import type { ScreenProps } from '../app/navigation/routes';
+import { SplashScreen } from '../app/splash_Screen';
+import { watchAppExit, pressBack } from './device';
+import { act, fireEvent, renderApp, renderWithProviders, screen } from './render';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
+
+type Props = ScreenProps<'SplashScreen'>;
+
+function fakeNavigation() {
+  return { replace: jest.fn() } as unknown as Props['navigation'] & { replace: jest.Mock };
+}
+const route = { key: 'splash', name: 'SplashScreen' } as Props['route'];
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('SplashScreen', () => {
+  it('replaces itself with the intro once, at one second, however often it draws again', () => {
+    const first = fakeNavigation();
+    const view = renderWithProviders(<SplashScreen navigation={first} route={route} />);
+    const latest = fakeNavigation();
+    for (let i = 0; i < 9; i += 1) {
+      act(() => jest.advanceTimersByTime(100));
+      view.rerender(<SplashScreen navigation={i % 2 ? first : latest} route={route} />);
+    }
+    act(() => jest.advanceTimersByTime(99));
+    expect(first.replace).not.toHaveBeenCalled();
+    expect(latest.replace).not.toHaveBeenCalled();
+
+    act(() => jest.advanceTimersByTime(1));
+    act(() => jest.advanceTimersByTime(5000));
+    expect([...first.replace.mock.calls, ...latest.replace.mock.calls]).toEqual([['Intro']]);
+  });
+
+  it('never navigates once it is gone before the second is up', () => {
+    const navigation = fakeNavigation();
+    const view = renderWithProviders(<SplashScreen navigation={navigation} route={route} />);
+    act(() => jest.advanceTimersByTime(500));
+    view.unmount();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  it('hands over from the native launch screen once the logo has drawn', () => {
+    const hide = jest.mocked(NativeSplash.hideAsync);
+    hide.mockClear();
+    renderWithProviders(<SplashScreen navigation={fakeNavigation()} route={route} />);
+    expect(hide).not.toHaveBeenCalled();
+    fireEvent(screen.getByLabelText('Veltrano'), 'loadEnd');
+    expect(hide).toHaveBeenCalled();
+  });
+});
+
+describe('after the hand-over', () => {
+  it('shows the intro, and back there leaves the app instead of showing the splash', async () => {
+    const exitApp = watchAppExit();
+    renderApp();
+    expect(screen.getByLabelText('Veltrano')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('SKIP')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Veltrano')).not.toBeOnTheScreen();
+
+    await pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(screen.queryByLabelText('Veltrano')).not.toBeOnTheScreen();
+  });
+});
