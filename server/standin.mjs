@@ -3,10 +3,13 @@
 // Usage: node server/standin.mjs   (VELTRANO_STANDIN_PORT / VELTRANO_STANDIN_FOREIGN_PORT override)
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { pathToFileURL } from 'node:url';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 /** @type {{ host: string; port: number; foreignPort: number }} */
-const settings = JSON.parse(readFileSync(new URL('./standin.json', import.meta.url), 'utf8'));
+const settings = JSON.parse(
+  readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'standin.json'), 'utf8'),
+);
 
 /**
  * @typedef {import('node:http').IncomingMessage} Request

@@ -62,9 +62,7 @@ describe('pages', () => {
     expect(response.headers.get('cache-control')).toBe('no-store');
     const html = await response.text();
     expect(html).toContain(`<h1>${heading}</h1>`);
-    expect(html).toContain(
-      '<meta name="viewport" content="width=device-width, initial-scale=1">',
-    );
+    expect(html).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">');
   });
 
   it('the sign-in page posts its form and links to the portfolio', async () => {
@@ -95,7 +93,10 @@ describe('pages', () => {
 
   it('reflects nothing of the request', async () => {
     const marker = 'reflected-marker';
-    for (const response of [await get(`/${marker}?${marker}`), await get(`/portal/home?${marker}`)]) {
+    for (const response of [
+      await get(`/${marker}?${marker}`),
+      await get(`/portal/home?${marker}`),
+    ]) {
       expect(await response.text()).not.toContain(marker);
     }
   });

@@ -2,7 +2,9 @@ import { AccessibilityInfo, FlatList, StyleSheet } from 'react-native';
 
 import { mountedWebViews, resetMockWebViews } from './mocks/react-native-webview';
 import { currentSlide, launchToIntro, listRestsOn, pageWidth, scrollEvent, swipeTo } from './flow';
-import { fireEvent, screen, type ReactTestInstance } from './render';
+import { fireEvent, screen } from './render';
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const exactly = { normalizer: (text: string) => text, includeHiddenElements: true };
 const slideTexts = [

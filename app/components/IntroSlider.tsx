@@ -66,7 +66,7 @@ export const defaultDescriptionStyle: TextStyle = {
 
 /** Pages through slides with SKIP, NEXT, DONE and dots. */
 export function IntroSlider({ slides, onPressedDone }: Props) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
   const reduceMotion = useReduceMotion();
@@ -129,12 +129,13 @@ export function IntroSlider({ slides, onPressedDone }: Props) {
       <Slide
         slide={item}
         width={width}
+        height={height}
         hidden={index !== page}
         bottomSpace={barHeight + insets.bottom}
         topSpace={insets.top}
       />
     ),
-    [width, page, insets.bottom, insets.top],
+    [width, height, page, insets.bottom, insets.top],
   );
 
   const activeDotX = scrollX.interpolate({
@@ -215,15 +216,16 @@ export function IntroSlider({ slides, onPressedDone }: Props) {
 type SlideProps = {
   slide: SlideContent;
   width: number;
+  height: number;
   hidden: boolean;
   topSpace: number;
   bottomSpace: number;
 };
 
-function Slide({ slide, width, hidden, topSpace, bottomSpace }: SlideProps) {
+function Slide({ slide, width, height, hidden, topSpace, bottomSpace }: SlideProps) {
   return (
     <View
-      style={{ width, backgroundColor: argbToCss(slide.backgroundColor) }}
+      style={{ width, height, backgroundColor: argbToCss(slide.backgroundColor) }}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={hidden}
     >

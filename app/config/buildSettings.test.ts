@@ -1,4 +1,6 @@
-import { resolveBuildSettings, type BuildEnv } from './buildSettings';
+import { resolveBuildSettings } from './buildSettings';
+
+type BuildEnv = Parameters<typeof resolveBuildSettings>[0];
 
 const standIn = 'http://127.0.0.1:8787';
 

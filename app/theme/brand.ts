@@ -3,13 +3,6 @@ import type { Argb } from './color';
 /** Seed of the generated Material 3 scheme: the brand's deep market blue. */
 export const themeSeedColor: Argb = 0xff1f5fa8;
 
-/**
- * Background of the native launch screen. It has to match the in-app splash
- * (the generated scheme's background) so the hand-over shows no jump; a test
- * keeps the two in step when the seed changes.
- */
-export const splashBackgroundColor = '#F9F9FF';
-
 /** The intro's page dots: black at 54 % opacity. */
 export const introDotColor: Argb = 0x8a000000;
 

@@ -1,5 +1,6 @@
 import { argbToCss, blendOver } from './color';
-import { splashBackgroundColor, themeSeedColor } from './brand';
+import { splashBackgroundColor } from '../../app.config';
+import { themeSeedColor } from './brand';
 import { buildTheme } from './theme';
 
 describe('argbToCss', () => {

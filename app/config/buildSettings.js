@@ -1,31 +1,42 @@
+// @ts-check
 /**
  * Build-time settings, read from the environment when the Expo config is
  * resolved (start, export, prebuild, EAS). Nothing here is read at run time:
- * the app gets the result baked into its config.
+ * the app gets the result baked into its config. Plain CommonJS because the
+ * Expo config loader requires it as it is.
  */
 
-export type BuildVariant = 'development' | 'production';
-
-export type BuildSettings = {
-  variant: BuildVariant;
-  /** Origin of the trading service's web front end, e.g. "https://trade.example.com". */
-  serviceOrigin: string;
-  /** Origins whose pages may use the app's JavaScript channels; the service origin first. */
-  trustedOrigins: string[];
-};
-
-/** The environment the settings are read from: VELTRANO_VARIANT, VELTRANO_SERVICE_ORIGIN, VELTRANO_TRUSTED_ORIGINS. */
-export type BuildEnv = { readonly [name: string]: string | undefined };
+/** @typedef {'development' | 'production'} BuildVariant */
+/**
+ * @typedef {object} BuildSettings
+ * @property {BuildVariant} variant
+ * @property {string} serviceOrigin Origin of the trading service's web front end.
+ * @property {string[]} trustedOrigins Origins whose pages may use the app's channels; the service's first.
+ */
+/**
+ * The environment read: VELTRANO_VARIANT, VELTRANO_SERVICE_ORIGIN, VELTRANO_TRUSTED_ORIGINS.
+ * @typedef {{ readonly [name: string]: string | undefined }} BuildEnv
+ */
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
 
-function fail(message: string): never {
+/**
+ * @param {string} message
+ * @returns {never}
+ */
+function fail(message) {
   throw new Error(`Veltrano build settings: ${message}`);
 }
 
-/** Checks one origin setting and returns it in canonical form ("scheme://host[:port]"). */
-export function parseOrigin(name: string, raw: string, variant: BuildVariant): string {
-  let url: URL;
+/**
+ * Checks one origin setting and returns it in canonical form ("scheme://host[:port]").
+ * @param {string} name
+ * @param {string} raw
+ * @param {BuildVariant} variant
+ */
+function parseOrigin(name, raw, variant) {
+  /** @type {URL} */
+  let url;
   try {
     url = new URL(raw);
   } catch {
@@ -51,13 +62,15 @@ export function parseOrigin(name: string, raw: string, variant: BuildVariant): s
 /**
  * Resolves the build settings. A production build must name its service
  * origin; a development build defaults to the local stand-in service.
+ * @param {BuildEnv} env
+ * @param {string} devDefaultOrigin
+ * @returns {BuildSettings}
  */
-export function resolveBuildSettings(env: BuildEnv, devDefaultOrigin: string): BuildSettings {
-  const rawVariant = env.VELTRANO_VARIANT ?? 'production';
-  if (rawVariant !== 'development' && rawVariant !== 'production') {
-    fail(`VELTRANO_VARIANT "${rawVariant}" must be "development" or "production"`);
+function resolveBuildSettings(env, devDefaultOrigin) {
+  const variant = env.VELTRANO_VARIANT ?? 'production';
+  if (variant !== 'development' && variant !== 'production') {
+    return fail(`VELTRANO_VARIANT "${variant}" must be "development" or "production"`);
   }
-  const variant: BuildVariant = rawVariant;
   const rawOrigin =
     env.VELTRANO_SERVICE_ORIGIN?.trim() || (variant === 'development' ? devDefaultOrigin : '');
   if (!rawOrigin) {
@@ -73,3 +86,5 @@ export function resolveBuildSettings(env: BuildEnv, devDefaultOrigin: string): B
     .map((entry) => parseOrigin('VELTRANO_TRUSTED_ORIGINS', entry, variant));
   return { variant, serviceOrigin, trustedOrigins: [...new Set([serviceOrigin, ...extra])] };
 }
+
+module.exports = { parseOrigin, resolveBuildSettings };

@@ -1,0 +1,347 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import {
+  channelScript,
+  deliverMessage,
+  routeMessage,
+  type BridgeMessage,
+  type JavascriptChannel,
+} from '../app/lib/pageBridge';
+import { startStandIn } from './services';
+
+jest.setTimeout(60_000);
+
+/** What page script sees; the test runs it in the page, where these exist. */
+type BridgeWindow = {
+  Toaster: { postMessage: (text: unknown) => void };
+  ReactNativeWebView: { postMessage: (data: unknown) => void };
+  firstToaster?: unknown;
+};
+
+// The handler's texts stand in for the app's snack bars.
+const toasts: string[] = [];
+const toaster: JavascriptChannel = {
+  name: 'Toaster',
+  onMessageReceived: (text) => toasts.push(text),
+};
+const channels = [toaster];
+/** Every message as the web view reports it, delivered or not. */
+const received: BridgeMessage[] = [];
+const failures: unknown[] = [];
+
+// What the Android web view gives every frame: its bridge object, then the app's channel script.
+const webViewScript = `
+window.ReactNativeWebView = {
+  postMessage: function (data) { window.__veltranoBridge(data, location.origin); }
+};
+${channelScript(channels)}`;
+
+let standIn: Awaited<ReturnType<typeof startStandIn>>;
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+      // No name resolves, so not even a DNS look-up leaves the machine.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ],
+  });
+  context = await browser.newContext();
+  await context.route('**/*', (route) =>
+    new URL(route.request().url()).hostname === '127.0.0.1'
+      ? route.continue()
+      : route.abort('blockedbyclient'),
+  );
+  // The sender is the calling frame's origin, as Android reports it, never what the page claims.
+  await context.exposeBinding('__veltranoBridge', (source, data: unknown) => {
+    const message = { data, url: new URL(source.frame.url()).origin };
+    received.push(message);
+    try {
+      deliverMessage(message, channels, [standIn.origin]);
+    } catch (error) {
+      failures.push(error);
+    }
+  });
+  await context.addInitScript({ content: webViewScript });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standIn?.close();
+});
+
+/** Resolves once `condition` holds; the guard only keeps a failing test from spinning on. */
+async function until(condition: () => boolean) {
+  for (let waited = 0; !condition(); waited += 10) {
+    if (waited > 50_000) throw new Error('Gave up waiting');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+const fromForeignFrame = (messages: BridgeMessage[]) =>
+  messages.filter((message) => message.url === standIn.foreignOrigin);
+
+let page: Page;
+/** What arrived while the bridge page loaded; the arrays start empty for each test. */
+let onLoad: { toasts: string[]; received: BridgeMessage[] };
+
+/** Sends a last message and waits for it; messages arrive in order, so all before it are in. */
+async function settle() {
+  await page.evaluate(() => (window as unknown as BridgeWindow).Toaster.postMessage('settled'));
+  await until(() => toasts.includes('settled'));
+  return toasts.slice(0, -1);
+}
+
+describe('on the bridge page', () => {
+  beforeEach(async () => {
+    toasts.length = 0;
+    received.length = 0;
+    failures.length = 0;
+    page = await context.newPage();
+    await page.goto(`${standIn.origin}/portal/bridge`);
+    await until(() => toasts.length > 0 && fromForeignFrame(received).length === 2);
+    onLoad = { toasts: toasts.splice(0), received: received.splice(0) };
+  });
+
+  afterEach(async () => {
+    await page.close();
+    expect(failures).toEqual([]);
+  });
+
+  describe('Toaster.postMessage', () => {
+    it('carries the page messages to the handler, in order', async () => {
+      expect(onLoad.toasts).toEqual(['Welcome back']);
+      await page.click('#send-message');
+      await page.evaluate(() => (window as unknown as BridgeWindow).Toaster.postMessage('Next'));
+      expect(await settle()).toEqual(['Order received', 'Next']);
+    });
+
+    const chunk = 'Aé株📈"\\</script>\n';
+    it.each([
+      ['an empty text', ''],
+      ['spaces at both ends', '  padded text  '],
+      ['unicode and emoji', 'Grüße · 株式 · 📈👍🏽 · e\u0301 · \u200d'],
+      ['quotes and backslashes', `"double" 'single' \`back\` \\ \\\\ \\n \\u0041 \\"`],
+      ['a closing script tag', '</script><script>alert(1)</script>'],
+      ['newlines', 'one\ntwo\r\nthree\u2028four'],
+      ['control characters', '\u0000\u0007\u001f\u007f'],
+      ['an envelope as text', JSON.stringify({ channel: 'Toaster', text: 'inner' })],
+      ['100 KB', chunk.repeat(Math.ceil(100_000 / chunk.length)).slice(0, 100_000)],
+    ])('carries %s unchanged', async (_label, text) => {
+      await page.evaluate((t) => (window as unknown as BridgeWindow).Toaster.postMessage(t), text);
+      const [arrived, ...rest] = await settle();
+      expect(rest).toEqual([]);
+      expect(arrived?.length).toBe(text.length);
+      expect(arrived === text).toBe(true);
+    });
+
+    it('keeps one working channel when the script runs again', async () => {
+      await page.evaluate(`window.firstToaster = window.Toaster; ${channelScript(channels)}`);
+      const kept = await page.evaluate(() => {
+        const { Toaster, firstToaster } = window as unknown as BridgeWindow;
+        Toaster.postMessage('once');
+        return Toaster === firstToaster;
+      });
+      expect(kept).toBe(true);
+      expect(await settle()).toEqual(['once']);
+      expect(received).toHaveLength(2);
+    });
+
+    it('carries a burst of 10,000 messages complete and in order', async () => {
+      await page.evaluate(() => {
+        const { Toaster } = window as unknown as BridgeWindow;
+        for (let i = 0; i < 10_000; i++) Toaster.postMessage(String(i));
+      });
+      expect(await settle()).toEqual(Array.from({ length: 10_000 }, (_, i) => String(i)));
+    });
+  });
+
+  it('lets nothing of a foreign frame through', async () => {
+    // Both of its messages reached the bridge, neither reached the handler.
+    expect(fromForeignFrame(onLoad.received).map((message) => message.data)).toEqual(
+      expect.arrayContaining([
+        JSON.stringify({ channel: 'Toaster', text: 'from a foreign frame' }),
+        JSON.stringify({ channel: 'Toaster', text: 'forged by a foreign frame' }),
+      ]),
+    );
+    expect(onLoad.toasts).toEqual(['Welcome back']);
+    expect(await settle()).toEqual([]);
+  });
+
+  it.each([
+    ['text that is not JSON', 'Order received'],
+    ['cut-off JSON', '{"channel":"Toaster","text":"cut'],
+    ['a JSON string', '"Toaster"'],
+    ['JSON null', 'null'],
+    ['a JSON array', '["Toaster","text"]'],
+    ['no channel', '{"text":"no channel"}'],
+    ['an unknown channel', '{"channel":"Pager","text":"unknown"}'],
+    ['a channel in other case', '{"channel":"toaster","text":"case"}'],
+    ['a channel with a space', '{"channel":"Toaster ","text":"space"}'],
+    ['a number as text', '{"channel":"Toaster","text":42}'],
+    ['an object as text', '{"channel":"Toaster","text":{"a":1}}'],
+    ['null as text', '{"channel":"Toaster","text":null}'],
+    ['no text', '{"channel":"Toaster"}'],
+    ['a number', 42],
+    ['an object', { channel: 'Toaster', text: 'not sent as a string' }],
+    ['null', null],
+    ['nothing', undefined],
+  ])('drops %s sent straight to the bridge', async (_label, data) => {
+    await page.evaluate(
+      (d) => (window as unknown as BridgeWindow).ReactNativeWebView.postMessage(d),
+      data,
+    );
+    expect(await settle()).toEqual([]);
+    expect(received).toHaveLength(2);
+  });
+});
+
+describe('routing fuzzed messages', () => {
+  const trusted = 'http://127.0.0.1:8787';
+
+  // A small seeded generator (mulberry32), so a failure can be replayed.
+  function randomSource(seed: number) {
+    return () => {
+      seed = (seed + 0x6d2b79f5) | 0;
+      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }
+  const random = randomSource(20240611);
+  const below = (n: number) => Math.floor(random() * n);
+  const pick = <T>(items: readonly T[]): T => items[below(items.length)]!;
+
+  const letters = Array.from('aZ09 {}[]":,\\/\n\t\u0000é株📈Toaster');
+  const randomString = () => Array.from({ length: below(24) }, () => pick(letters)).join('');
+  const randomValue = (depth = 0): unknown => {
+    const kinds = depth > 2 ? 4 : 7;
+    switch (below(kinds)) {
+      case 0:
+        return randomString();
+      case 1:
+        return random() * 1e6 - 5e5;
+      case 2:
+        return pick([true, false, null, undefined]);
+      case 3:
+        return pick(['Toaster', 'text', 'channel', '']);
+      case 4:
+        return Array.from({ length: below(4) }, () => randomValue(depth + 1));
+      default:
+        return Object.fromEntries(
+          Array.from({ length: below(4) }, () => [randomString(), randomValue(depth + 1)]),
+        );
+    }
+  };
+
+  const channelNames = [
+    'Toaster',
+    'Toaster',
+    'Toaster',
+    'Toaster',
+    'toaster',
+    'Toaster ',
+    ' Toaster',
+    'TOASTER',
+    '',
+  ];
+  const randomEnvelope = () => {
+    const envelope: Record<string, unknown> = {};
+    if (random() < 0.9) envelope.channel = random() < 0.8 ? pick(channelNames) : randomValue();
+    if (random() < 0.9) envelope.text = random() < 0.6 ? randomString() : randomValue();
+    if (random() < 0.3) envelope[pick(['extra', '__proto__', 'channel ', 'Text'])] = randomValue();
+    return envelope;
+  };
+  const randomData = (): unknown => {
+    switch (below(7)) {
+      case 0:
+      case 1:
+      case 2:
+        return JSON.stringify(randomEnvelope());
+      case 3: {
+        const json = JSON.stringify(randomEnvelope());
+        return json.slice(0, below(json.length));
+      }
+      case 4:
+        return JSON.stringify(randomValue()) ?? randomString();
+      case 5:
+        return randomString();
+      default:
+        return random() < 0.5 ? randomEnvelope() : randomValue();
+    }
+  };
+
+  // Each sender with whether it is the trusted origin, decided by hand.
+  const senders: [unknown, boolean][] = [
+    [trusted, true],
+    [`${trusted}/`, true],
+    [`${trusted}/portal/bridge?tab=1#top`, true],
+    ['HTTP://127.0.0.1:8787', true],
+    ['https://127.0.0.1:8787', false],
+    ['ws://127.0.0.1:8787', false],
+    ['http://127.0.0.1', false],
+    ['http://127.0.0.1:8788', false],
+    ['http://127.0.0.2:8787', false],
+    ['http://localhost:8787', false],
+    ['http://[::1]:8787', false],
+    ['http://127.0.0.1:8787.evil.test', false],
+    ['http://127.0.0.1:8787@evil.test', false],
+    [`http://evil.test/?${trusted}`, false],
+    ['127.0.0.1:8787', false],
+    ['null', false],
+    ['about:blank', false],
+    ['', false],
+    [undefined, false],
+    [8787, false],
+  ];
+  const randomSender = (): [unknown, boolean] => {
+    if (random() < 0.3) return random() < 0.5 ? senders[0]! : pick(senders);
+    const port = random() < 0.1 ? 8787 : below(65536);
+    return [`http://127.0.0.1:${port}`, port === 8787];
+  };
+
+  /** The text the Toaster should get from a trusted sender, written apart from the router. */
+  function expectedText(data: unknown): string | null {
+    if (typeof data !== 'string') return null;
+    let value: unknown;
+    try {
+      value = JSON.parse(data);
+    } catch {
+      return null;
+    }
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+    const { channel, text } = value as { channel?: unknown; text?: unknown };
+    return channel === 'Toaster' && typeof text === 'string' ? text : null;
+  }
+
+  it('delivers only well-formed Toaster envelopes from the trusted origin', () => {
+    const mismatches: unknown[] = [];
+    let delivered = 0;
+    for (let i = 0; i < 10_000; i++) {
+      const [url, fromTrusted] = randomSender();
+      const message = { data: randomData(), url };
+      const expected = fromTrusted ? expectedText(message.data) : null;
+      let got: string | null;
+      try {
+        const routed = routeMessage(message, channels, [trusted]);
+        got = routed && (routed.channel === toaster ? routed.text : 'another channel');
+      } catch (error) {
+        got = `threw ${String(error)}`;
+      }
+      if (got !== expected) mismatches.push({ message, expected, got });
+      if (got !== null) delivered++;
+    }
+    expect(mismatches).toEqual([]);
+    // The inputs must reach both outcomes often enough to mean something.
+    expect(delivered).toBeGreaterThan(100);
+    expect(delivered).toBeLessThan(5_000);
+  });
+});

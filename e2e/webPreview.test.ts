@@ -1,0 +1,113 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import standIn from '../server/standin.json';
+import { keepOnLoopback, launchChromium } from './browser';
+import { servePreview, startStandIn } from './services';
+
+/** Screenshots of each screen, kept as test artefacts (the README shows copies). */
+const shots = path.join(__dirname, '..', 'test-artifacts', 'screens');
+
+let browser: Browser;
+let service: Awaited<ReturnType<typeof startStandIn>>;
+let preview: Awaited<ReturnType<typeof servePreview>>;
+let page: Page;
+
+jest.setTimeout(120_000);
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  // The exported preview points at the stand-in on its usual port.
+  service = await startStandIn({ port: standIn.port });
+  preview = await servePreview();
+  browser = await launchChromium();
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await keepOnLoopback(context);
+  await context.addInitScript(() =>
+    document.addEventListener(
+      'scroll',
+      () => Object.assign(window, { lastScrollAt: performance.now() }),
+      true,
+    ),
+  );
+  page = await context.newPage();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await preview?.close();
+  await service?.close();
+});
+
+const shoot = (name: string) => page.screenshot({ path: path.join(shots, `${name}.png`) });
+
+const slideTexts = [
+  'It is a place where shares of pubic listed companies are traded.',
+  ' A stock exchange facilitates stock brokers to trade company stocks and other securities.',
+  'A stock may be bought or sold only if it is listed on an exchange.',
+];
+
+/**
+ * Waits until slide `n` (1-based) is in view and the slider knows it has come
+ * to rest: the web's scroll view reports the end of a scroll 100 ms after the
+ * last scroll event, and until then a press counts as made while moving.
+ */
+async function slideInView(n: number) {
+  await page.waitForFunction(
+    (text) => {
+      const description = [...document.querySelectorAll('div')].find(
+        (element) => element.childElementCount === 0 && element.textContent === text,
+      );
+      const box = description?.parentElement?.getBoundingClientRect();
+      const lastScroll = (window as { lastScrollAt?: number }).lastScrollAt ?? 0;
+      return (
+        !!box &&
+        Math.abs(box.left - (window.innerWidth - box.width) / 2) < 0.5 &&
+        performance.now() - lastScroll > 200
+      );
+    },
+    slideTexts[n - 1],
+  );
+}
+
+describe('the web preview, as a new user meets it', () => {
+  it('shows the logo, then three slides, then the sign-in page of the service', async () => {
+    await page.goto(preview.origin);
+    await expect(page.title()).resolves.toBe('Veltrano');
+
+    const logo = page.getByRole('img', { name: 'Veltrano' }).first();
+    await logo.waitFor();
+    await shoot('1-splash');
+
+    await page.getByText('SKIP', { exact: true }).waitFor();
+    await expect(logo.count()).resolves.toBe(0);
+    await slideInView(1);
+    await shoot('2-slide-1');
+
+    await page.getByText('NEXT', { exact: true }).click();
+    await slideInView(2);
+    await shoot('3-slide-2');
+
+    await page.getByRole('button', { name: 'Go to slide 3 of 3' }).click();
+    await page.getByText('DONE', { exact: true }).waitFor();
+    await expect(page.getByText('SKIP', { exact: true }).count()).resolves.toBe(0);
+    await slideInView(3);
+    await shoot('4-slide-3');
+
+    await page.getByText('DONE', { exact: true }).click();
+    const frame = page.frameLocator('iframe[title="Veltrano"]');
+    await frame.getByRole('heading', { name: 'Sign in' }).waitFor();
+    await expect(page.locator('iframe').getAttribute('src')).resolves.toBe(
+      `${service.origin}/public/login`,
+    );
+    await shoot('5-portal');
+  });
+
+  it('lets the sign-in page be used inside the portal', async () => {
+    const frame = page.frameLocator('iframe[title="Veltrano"]');
+    await frame.getByRole('link', { name: 'Continue to your portfolio' }).click();
+    await frame.getByRole('heading', { name: 'Your portfolio' }).waitFor();
+  });
+});
