@@ -55,7 +55,13 @@ export function SnackbarMessenger({ children }: { children: ReactNode }) {
         {children}
         {shown && (
           // A new key per text: each one enters on its own.
-          <Snackbar key={shown.id} visible={shown.visible} onDismiss={showNext}>
+          <Snackbar
+            key={shown.id}
+            visible={shown.visible}
+            onDismiss={showNext}
+            role="status"
+            accessible
+          >
             {shown.text}
           </Snackbar>
         )}

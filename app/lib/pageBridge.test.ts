@@ -1,0 +1,52 @@
+import { routeMessage, type JavascriptChannel } from './pageBridge';
+
+const service = 'https://portal.veltrano.test';
+const toaster: JavascriptChannel = { name: 'Toaster', onMessageReceived: jest.fn() };
+const alerts: JavascriptChannel = { name: 'Alerts', onMessageReceived: jest.fn() };
+const envelope = (channel: unknown, text: unknown) => JSON.stringify({ channel, text });
+
+describe('routeMessage', () => {
+  it.each<[string, unknown, unknown, JavascriptChannel | null, string | null]>([
+    ['to its channel, from the service origin', envelope('Toaster', 'hi'), service, toaster, 'hi'],
+    ['to the channel it names', envelope('Alerts', 'ho'), service, alerts, 'ho'],
+    [
+      'from a page URL of the service (as iOS reports it)',
+      envelope('Toaster', 'x'),
+      `${service}/portal/home?a=1`,
+      toaster,
+      'x',
+    ],
+    [
+      'with its text unchanged',
+      envelope('Toaster', ' \n"<b>"\n '),
+      service,
+      toaster,
+      ' \n"<b>"\n ',
+    ],
+    ['not from another origin', envelope('Toaster', 'hi'), 'https://evil.example', null, null],
+    [
+      'not from a look-alike host',
+      envelope('Toaster', 'hi'),
+      `${service}.evil.example`,
+      null,
+      null,
+    ],
+    ['not without a sender', envelope('Toaster', 'hi'), undefined, null, null],
+    ['not from an unparsable sender', envelope('Toaster', 'hi'), 'not a url', null, null],
+    ['not for an unknown channel', envelope('Nope', 'hi'), service, null, null],
+    ['not without a string', envelope('Toaster', ['hi']), service, null, null],
+    ['not for plain text', 'hi', service, null, null],
+    ['not for a number', 7, service, null, null],
+  ])('delivers a message %s', (_, data, url, channel, text) => {
+    const routed = routeMessage({ data, url }, [toaster, alerts], [service]);
+    expect(routed?.channel ?? null).toBe(channel);
+    expect(routed?.text ?? null).toBe(text);
+  });
+
+  it('trusts the extra origins a build names', () => {
+    const help = 'https://help.veltrano.test';
+    expect(
+      routeMessage({ data: envelope('Toaster', 'x'), url: help }, [toaster], [service, help]),
+    ).not.toBeNull();
+  });
+});
