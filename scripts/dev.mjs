@@ -7,14 +7,14 @@
 import { spawn } from 'node:child_process';
 
 import { startStandIn } from '../server/standin.mjs';
-import { developmentEnv } from './env.mjs';
+import { interactiveEnv } from './env.mjs';
 
 const args = process.argv.slice(2);
 const command = args[0]?.startsWith('run:') ? args : ['start', ...args];
 
 const service = await startStandIn();
 console.log(`Stand-in service on ${service.origin}`);
-const expo = spawn('npx', ['expo', ...command], { stdio: 'inherit', env: developmentEnv });
+const expo = spawn('npx', ['expo', ...command], { stdio: 'inherit', env: interactiveEnv });
 expo.on('exit', async (code) => {
   await service.close();
   process.exit(code ?? 0);

@@ -1,9 +1,14 @@
 // @ts-check
-/** The environment every local command runs Expo with: a development build against the stand-in. */
-export const developmentEnv = {
+/** The environment local commands run Expo with: a development build against the stand-in. */
+const development = {
   ...process.env,
   VELTRANO_VARIANT: process.env.VELTRANO_VARIANT ?? 'development',
-  // Keeps Expo's CLI from prompting or fetching its devtools.
-  CI: process.env.CI ?? '1',
+  // Keeps Expo's CLI from fetching and starting its devtools in the background.
   EXPO_UNSTABLE_HEADLESS: '1',
 };
+
+/** For one-shot commands (export, checks): no prompts, no watching. */
+export const developmentEnv = { ...development, CI: process.env.CI ?? '1' };
+
+/** For the development server a developer works with: reloads on change. */
+export const interactiveEnv = development;

@@ -12,10 +12,7 @@ import { developmentEnv } from './env.mjs';
 const previewPort = Number(process.env.VELTRANO_PREVIEW_PORT ?? 8080);
 
 if (!process.argv.includes('--no-build')) {
-  const build = spawnSync('node', ['scripts/build-web.mjs'], {
-    stdio: 'inherit',
-    env: developmentEnv,
-  });
+  const build = spawnSync('npm', ['run', 'build:web'], { stdio: 'inherit', env: developmentEnv });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

@@ -1,0 +1,71 @@
+// @ts-check
+/**
+ * Checks a release can be cut: no high or critical advisory in what ships,
+ * the production config resolves with a real origin and refuses a development
+ * one, and the web view's content debugging is off.
+ * The origin checked is VELTRANO_SERVICE_ORIGIN, or a sample one.
+ */
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+
+const origin = process.env.VELTRANO_SERVICE_ORIGIN ?? 'https://trade.veltrano.example';
+/** @type {string[]} */
+const failures = [];
+
+/** @param {string} name @param {boolean} ok @param {string} [detail] */
+function check(name, ok, detail = '') {
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}${detail ? `: ${detail}` : ''}`);
+  if (!ok) failures.push(name);
+}
+
+/** @param {Record<string, string>} env */
+function productionConfig(env) {
+  return spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', VELTRANO_VARIANT: 'production', ...env },
+  });
+}
+
+const audit = spawnSync('npm', ['audit', '--omit=dev', '--audit-level=high'], { encoding: 'utf8' });
+const auditUnavailable = /audit endpoint returned an error/.test(audit.stderr);
+check(
+  'npm audit: no high or critical advisory in runtime packages',
+  audit.status === 0,
+  auditUnavailable
+    ? 'the registry gave no audit answer, so this could not be checked'
+    : audit.stdout.trim().split('\n').at(-1),
+);
+
+const resolved = productionConfig({
+  VELTRANO_SERVICE_ORIGIN: origin,
+  VELTRANO_TRUSTED_ORIGINS: '',
+});
+check('production config resolves', resolved.status === 0, resolved.stderr.trim().split('\n')[0]);
+if (resolved.status === 0) {
+  const settings = JSON.parse(resolved.stdout).extra?.veltrano;
+  const origins = [settings?.serviceOrigin, ...(settings?.trustedOrigins ?? [])];
+  check(
+    'production config names only https service origins',
+    origins.every(
+      (o) =>
+        typeof o === 'string' &&
+        o.startsWith('https://') &&
+        !/localhost|127\.0\.0\.1|\[::1\]|10\.0\.2\.2/.test(o),
+    ),
+    origins.join(', '),
+  );
+}
+
+for (const devOrigin of ['http://127.0.0.1:8787', 'https://localhost:8787']) {
+  const refused = productionConfig({ VELTRANO_SERVICE_ORIGIN: devOrigin });
+  check(`production config refuses ${devOrigin}`, refused.status !== 0);
+}
+
+const portal = readFileSync(new URL('../app/screens/PortalPage.tsx', import.meta.url), 'utf8');
+check('web content debugging off', /webviewDebuggingEnabled=\{false\}/.test(portal));
+
+if (failures.length > 0) {
+  console.error(`${failures.length} release check(s) failed`);
+  process.exit(1);
+}
+console.log('Release checks passed');
