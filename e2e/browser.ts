@@ -12,16 +12,17 @@ export function launchChromium(): Promise<Browser> {
       '--disable-component-update',
       '--no-first-run',
       '--disable-sync',
+      // No name resolves, so not even a DNS look-up leaves the machine.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
     ],
   });
 }
 
-const loopback = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
-
-/** Keeps a context on this machine: anything but loopback is answered with an empty page. */
+/** Keeps a context on this machine: every request beyond loopback is refused. */
 export async function keepOnLoopback(context: BrowserContext): Promise<void> {
-  await context.route(
-    (url) => !loopback.test(url.href) && !url.href.startsWith('data:'),
-    (route) => route.fulfill({ status: 204, body: '' }),
+  await context.route('**/*', (route) =>
+    new URL(route.request().url()).hostname === '127.0.0.1'
+      ? route.continue()
+      : route.abort('blockedbyclient'),
   );
 }

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   channelScript,
@@ -7,6 +7,7 @@ import {
   type BridgeMessage,
   type JavascriptChannel,
 } from '../app/lib/pageBridge';
+import { keepOnLoopback, launchChromium } from './browser';
 import { startStandIn } from './services';
 
 jest.setTimeout(60_000);
@@ -42,24 +43,9 @@ let context: BrowserContext;
 
 beforeAll(async () => {
   standIn = await startStandIn();
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-      // No name resolves, so not even a DNS look-up leaves the machine.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
-  });
+  browser = await launchChromium();
   context = await browser.newContext();
-  await context.route('**/*', (route) =>
-    new URL(route.request().url()).hostname === '127.0.0.1'
-      ? route.continue()
-      : route.abort('blockedbyclient'),
-  );
+  await keepOnLoopback(context);
   // The sender is the calling frame's origin, as Android reports it, never what the page claims.
   await context.exposeBinding('__veltranoBridge', (source, data: unknown) => {
     const message = { data, url: new URL(source.frame.url()).origin };
