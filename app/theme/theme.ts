@@ -5,7 +5,12 @@ import {
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
 import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
-import { adaptNavigationTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// Paper's DefaultTheme is its MD3 light theme; by this name the import reaches that module alone.
+import {
+  adaptNavigationTheme,
+  DefaultTheme as MD3LightTheme,
+  type MD3Theme,
+} from 'react-native-paper';
 
 import { argbToCss, blendOver, withOpacity, type Argb } from './color';
 
