@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -222,7 +222,15 @@ type SlideProps = {
   bottomSpace: number;
 };
 
-function Slide({ slide, width, height, hidden, topSpace, bottomSpace }: SlideProps) {
+// Memoised: a page change redraws only the two slides whose visibility changes.
+const Slide = memo(function Slide({
+  slide,
+  width,
+  height,
+  hidden,
+  topSpace,
+  bottomSpace,
+}: SlideProps) {
   return (
     <View
       style={{ width, height, backgroundColor: argbToCss(slide.backgroundColor) }}
@@ -250,7 +258,7 @@ function Slide({ slide, width, height, hidden, topSpace, bottomSpace }: SlidePro
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

@@ -48,14 +48,21 @@ export function channelScript(channels: readonly JavascriptChannel[]): string {
 true;`;
 }
 
+// A page's messages all name the same sender, and parsing it is most of a message's cost.
+let lastSender: { url: string; origin: string | null } | null = null;
+
 function originOf(url: unknown): string | null {
   if (typeof url !== 'string') return null;
+  if (lastSender?.url === url) return lastSender.origin;
+  let origin: string | null = null;
   try {
-    const { origin } = new URL(url);
-    return origin === 'null' ? null : origin;
+    const parsed = new URL(url).origin;
+    origin = parsed === 'null' ? null : parsed;
   } catch {
-    return null;
+    origin = null;
   }
+  lastSender = { url, origin };
+  return origin;
 }
 
 function readEnvelope(data: unknown): Envelope | null {

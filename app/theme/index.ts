@@ -1,8 +1,8 @@
-import { themeSeedColor } from './brand';
+import { generatedColors } from './generatedColors';
 import { buildTheme } from './theme';
 
 export { argbToCss, type Argb } from './color';
 export * from './brand';
 export { buildTheme, type AppTheme } from './theme';
 
-export const appTheme = buildTheme(themeSeedColor);
+export const appTheme = buildTheme(generatedColors);

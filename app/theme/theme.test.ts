@@ -1,6 +1,11 @@
-import { argbToCss, blendOver } from './color';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { splashBackgroundColor } from '../../app.config';
 import { themeSeedColor } from './brand';
+import { argbToCss, blendOver } from './color';
+import { generatedColors } from './generatedColors';
+import { schemeColors } from './scheme';
 import { buildTheme } from './theme';
 
 describe('argbToCss', () => {
@@ -16,22 +21,45 @@ describe('argbToCss', () => {
   });
 });
 
-describe('buildTheme', () => {
-  const { paper, navigation } = buildTheme(themeSeedColor);
+describe('schemeColors', () => {
+  const colors = schemeColors(themeSeedColor);
 
-  it('is a light Material 3 theme in the seed colour', () => {
-    expect(paper).toMatchObject({ dark: false, isV3: true });
-    // Tonal spot keeps the seed's hue: a blue primary for the blue seed.
-    const [r, g, b] = [1, 3, 5].map((i) => parseInt(paper.colors.primary.slice(i, i + 2), 16));
+  it('keeps the seed hue: a blue primary for the blue seed', () => {
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(colors.primary.slice(i, i + 2), 16));
     expect(b).toBeGreaterThan(r!);
     expect(b).toBeGreaterThan(g!);
   });
 
   it('grows a different scheme from another seed', () => {
-    expect(buildTheme(0xffb3261e).paper.colors.primary).not.toBe(paper.colors.primary);
+    expect(schemeColors(0xffb3261e).primary).not.toBe(colors.primary);
+  });
+
+  // The app ships these colours worked out in advance, so that start-up does not grow them.
+  // After changing the seed: VELTRANO_WRITE_THEME=1 npx jest app/theme (npm run theme).
+  it('matches the colours the app ships', () => {
+    if (process.env.VELTRANO_WRITE_THEME === '1') {
+      const file = path.join(__dirname, 'generatedColors.ts');
+      writeFileSync(
+        file,
+        `import type { MD3Theme } from 'react-native-paper';\n\n` +
+          `// Generated from themeSeedColor by \`npm run theme\`; a test keeps it in step.\n` +
+          `export const generatedColors: MD3Theme['colors'] = ${JSON.stringify(colors, null, 2)};\n`,
+      );
+      return;
+    }
+    expect(generatedColors).toEqual(colors);
+  });
+});
+
+describe('buildTheme', () => {
+  const theme = () => buildTheme(generatedColors);
+
+  it('is a light Material 3 theme in the generated colours', () => {
+    expect(theme().paper).toMatchObject({ dark: false, isV3: true, colors: generatedColors });
   });
 
   it('gives navigation the same colours', () => {
+    const { paper, navigation } = theme();
     expect(navigation.colors).toMatchObject({
       primary: paper.colors.primary,
       background: paper.colors.background,
@@ -42,6 +70,6 @@ describe('buildTheme', () => {
   });
 
   it('matches the native launch screen to the in-app splash', () => {
-    expect(paper.colors.background).toBe(splashBackgroundColor);
+    expect(theme().paper.colors.background).toBe(splashBackgroundColor);
   });
 });
