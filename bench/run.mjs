@@ -1,0 +1,168 @@
+// @ts-check
+/**
+ * `npm run bench`: the app's size and speed, each next to an empty app of the same
+ * Expo SDK measured in the same run. Prints "name value unit baseline ratio" per figure
+ * (ratio "-" when the baseline is 0) and writes the figures to bench/results.json;
+ * the raw runs go to bench/out/details.json. Progress goes to stderr.
+ */
+import { spawnSync } from 'node:child_process';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import { startStandIn } from '../server/standin.mjs';
+import { serveStatic } from '../server/static.mjs';
+import { launchChromium, openBaseline, walkApp } from './browser.mjs';
+import { buildExports, out, repo } from './exports.mjs';
+import { figure, formatFigure, median } from './stats.mjs';
+
+const runs = 9;
+const began = Date.now();
+
+/** @param {string} text */
+const log = (text) => console.error(`[bench ${((Date.now() - began) / 1000).toFixed(0)}s] ${text}`);
+
+// Fonts and images; the page icon (favicon.ico) is the browser's, not a screen's.
+const media = /\.(png|jpe?g|gif|webp|avif|svg|bmp|ico|ttf|otf|woff2?|eot)$/i;
+
+/**
+ * Fonts and images of an export that no request asked for, with their sizes.
+ * @param {import('./exports.mjs').ExportSizes} sizes
+ * @param {ReadonlySet<string>} requested decoded request paths
+ */
+async function unusedMedia(sizes, requested) {
+  const files = sizes.files.filter(
+    (file) => media.test(file) && file !== 'favicon.ico' && !requested.has(`/${file}`),
+  );
+  return Promise.all(
+    files.map(async (file) => ({ file, bytes: (await fs.stat(path.join(sizes.dir, file))).size })),
+  );
+}
+
+/** @param {readonly { bytes: number }[]} files */
+const totalBytes = (files) => files.reduce((sum, file) => sum + file.bytes, 0);
+
+/** Runs the jest bench of the toaster; returns µs per message of each run. */
+async function toasterBurst() {
+  const file = path.join(out, 'toaster.json');
+  await fs.rm(file, { force: true });
+  const jest = spawnSync(
+    'npx',
+    ['jest', '--config', 'bench/jest.config.js', '--runInBand', '--ci'],
+    {
+      cwd: repo,
+      stdio: ['ignore', 2, 2],
+    },
+  );
+  if (jest.status !== 0) throw new Error(`The toaster bench failed (${jest.status})`);
+  return /** @type {{ app: number[], noop: number[] }} */ (
+    JSON.parse(await fs.readFile(file, 'utf8'))
+  );
+}
+
+/** The stand-in on its usual port, which the app's export points at; free ports if taken. */
+async function startPortalService() {
+  try {
+    return await startStandIn();
+  } catch {
+    log('the stand-in port is taken: the portal frame will not load');
+    return startStandIn({ port: 0, foreignPort: 0 });
+  }
+}
+
+/**
+ * The Chromium runs: a warm-up pair, then `runs` pairs of the empty app and the app, interleaved.
+ * @param {string} appDir
+ * @param {string} baselineDir
+ */
+async function browserRuns(appDir, baselineDir) {
+  const standIn = await startPortalService();
+  const appServer = await serveStatic(appDir);
+  const baselineServer = await serveStatic(baselineDir);
+  const browser = await launchChromium();
+  try {
+    const app = [];
+    const baseline = [];
+    for (let run = 0; run <= runs; run += 1) {
+      const visit = await openBaseline(browser, baselineServer.origin);
+      const walk = await walkApp(browser, appServer.origin);
+      if (run === 0) continue;
+      baseline.push(visit);
+      app.push(walk);
+      log(`browser run ${run}/${runs}`);
+    }
+    return { app, baseline };
+  } finally {
+    await browser.close();
+    await Promise.all([appServer.close(), baselineServer.close(), standIn.close()]);
+  }
+}
+
+log('exporting the app and the empty baseline app (Android and web)');
+const exports = await buildExports();
+
+log('toaster burst under jest-expo');
+const toaster = await toasterBurst();
+
+log(`Chromium at 4× CPU throttling, ${runs} runs each`);
+const walks = await browserRuns(exports.app.dir, exports.baseline.dir);
+
+/** @param {readonly { requested: Set<string> }[]} visits */
+const union = (visits) => new Set(visits.flatMap((visit) => [...visit.requested]));
+const unusedApp = await unusedMedia(exports.app, union(walks.app));
+const unusedBaseline = await unusedMedia(exports.baseline, union(walks.baseline));
+
+const app = walks.app;
+/** @param {'idle' | 'next' | 'swipe'} phase @param {'longTasks' | 'dropped'} key */
+const count = (phase, key) => app.map((walk) => walk[phase][key]);
+/** @param {'longTasks' | 'dropped'} key */
+const gestures = (key) => app.map((walk) => walk.next[key] + walk.swipe[key]);
+
+const figures = [
+  figure('android-bytecode', 'bytes', exports.app.hbcBytes, exports.baseline.hbcBytes),
+  figure('web-js-gzip', 'bytes', exports.app.webJsGzipBytes, exports.baseline.webJsGzipBytes),
+  figure('web-assets', 'bytes', totalBytes(unusedApp), totalBytes(unusedBaseline)),
+  figure(
+    'logo-first-paint',
+    'ms',
+    app.map((walk) => walk.logoPaint),
+    walks.baseline.map((visit) => visit.firstPaint),
+  ),
+  figure(
+    'splash-handoff',
+    'ms',
+    app.map((walk) => walk.slidesFrame - walk.logoPaint),
+    1000,
+  ),
+  // Both gestures (NEXT, then a swipe; 1.5 s each) against 3 s of the intro at rest.
+  figure('slider-long-tasks', 'count', gestures('longTasks'), count('idle', 'longTasks')),
+  figure('slider-dropped-frames', 'frames', gestures('dropped'), count('idle', 'dropped')),
+  figure('toaster-burst', 'us/message', toaster.app, toaster.noop, 2),
+];
+
+const details = {
+  runs,
+  exports: {
+    app: { hbcBytes: exports.app.hbcBytes, webJsGzipBytes: exports.app.webJsGzipBytes },
+    baseline: {
+      hbcBytes: exports.baseline.hbcBytes,
+      webJsGzipBytes: exports.baseline.webJsGzipBytes,
+    },
+  },
+  unusedWebAssets: { app: unusedApp, baseline: unusedBaseline },
+  firstRootFrame: {
+    app: median(app.map((walk) => walk.rootFrame)),
+    baseline: median(walks.baseline.map((visit) => visit.firstPaint)),
+  },
+  app: app.map(({ requested, ...walk }) => ({ ...walk, requested: [...requested].sort() })),
+  baseline: walks.baseline.map((visit) => visit.firstPaint),
+  toaster,
+};
+await fs.writeFile(path.join(out, 'details.json'), `${JSON.stringify(details, null, 2)}\n`);
+await fs.writeFile(
+  path.join(repo, 'bench', 'results.json'),
+  `${JSON.stringify(figures, null, 2)}\n`,
+);
+
+for (const file of unusedApp) log(`unused in the web export: ${file.file} (${file.bytes} bytes)`);
+log(`done in ${((Date.now() - began) / 1000).toFixed(0)} s`);
+for (const line of figures.map(formatFigure)) console.log(line);
