@@ -153,6 +153,13 @@ describe('DONE', () => {
     });
   });
 
+  it.each(['SKIP', 'NEXT'])('gives %s a touch target of at least 48 dp', async (label) => {
+    await launchToIntro();
+    const { top, bottom } = screen.getByRole('button', { name: label }).props.hitSlop;
+    // Material 3 text buttons are 40 dp tall.
+    expect(40 + top + bottom).toBeGreaterThanOrEqual(48);
+  });
+
   it('makes every dot a labelled button at least 48 dp tall to touch', async () => {
     await launchToIntro();
     const dots = screen.getAllByRole('button', { name: /^Go to slide/ });

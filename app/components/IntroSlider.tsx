@@ -49,7 +49,9 @@ const dotSize = 8;
 const dotGap = 4;
 const dotPitch = dotSize + 2 * dotGap;
 const barHeight = 50;
-// Dots sit 16 dp apart; a wider slop would take taps meant for the neighbour.
+// Touch targets reach 48 dp: Material's 40 dp text buttons get 4 dp more each way, and the
+// 8 dp dots 20 dp above and below. Dots sit 16 dp apart; a wider slop would take a neighbour's taps.
+const buttonHitSlop = { top: 4, bottom: 4, left: 4, right: 4 };
 const dotHitSlop = { top: 20, bottom: 20, left: dotGap, right: dotGap };
 
 // The native driver is not there on web; the same values then run in JS.
@@ -173,7 +175,12 @@ export function IntroSlider({ slides, onPressedDone }: Props) {
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} pointerEvents="box-none">
         <View style={styles.side}>
           {page !== last && (
-            <Button mode="text" textColor={buttonColor} onPress={() => goTo(last)}>
+            <Button
+              mode="text"
+              textColor={buttonColor}
+              hitSlop={buttonHitSlop}
+              onPress={() => goTo(last)}
+            >
               SKIP
             </Button>
           )}
@@ -199,11 +206,21 @@ export function IntroSlider({ slides, onPressedDone }: Props) {
         </View>
         <View style={styles.side}>
           {page === last ? (
-            <Button mode="text" textColor={buttonColor} onPress={onPressedDone}>
+            <Button
+              mode="text"
+              textColor={buttonColor}
+              hitSlop={buttonHitSlop}
+              onPress={onPressedDone}
+            >
               DONE
             </Button>
           ) : (
-            <Button mode="text" textColor={buttonColor} onPress={() => goTo(page + 1)}>
+            <Button
+              mode="text"
+              textColor={buttonColor}
+              hitSlop={buttonHitSlop}
+              onPress={() => goTo(page + 1)}
+            >
               NEXT
             </Button>
           )}
