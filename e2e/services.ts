@@ -4,15 +4,18 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { pathToFileURL } from 'node:url';
 
-/** A local server run for a test, in a Node process of its own. */
-export type Service<Info> = Info & { close: () => Promise<void> };
+/**
+ * A local server run for a test, in a Node process of its own. `close` resolves to the
+ * process's exit code: 0 only when closing the server freed everything it held.
+ */
+export type Service<Info> = Info & { close: () => Promise<number | null> };
 
 // Jest loads tests as CommonJS; the servers are ES modules, so each runs in its own Node process.
 const runner = `
 const [moduleUrl, exportName, args] = process.argv.slice(1);
 const service = await (await import(moduleUrl))[exportName](...JSON.parse(args));
 console.log(JSON.stringify(service));
-process.stdin.on('end', () => service.close().then(() => process.exit(0))).resume();
+process.stdin.on('end', () => void service.close()).resume();
 `;
 
 async function startService<Info>(file: string, exportName: string, args: unknown[]) {
@@ -31,7 +34,8 @@ async function startService<Info>(file: string, exportName: string, args: unknow
     ...(JSON.parse(line) as Info),
     close: async () => {
       child.stdin!.end();
-      await exited;
+      const [code] = await exited;
+      return code as number | null;
     },
   } satisfies Service<Info>;
 }

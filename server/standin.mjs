@@ -2,9 +2,10 @@
 // A local stand-in for the trading service, for development builds and tests.
 // Usage: node server/standin.mjs   (VELTRANO_STANDIN_PORT / VELTRANO_STANDIN_FOREIGN_PORT override)
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { listen } from './listen.mjs';
 
 /** @type {{ host: string; port: number; foreignPort: number }} */
 const settings = JSON.parse(
@@ -237,31 +238,6 @@ function dispatch(routes) {
 /** @param {string} host */
 function isLoopback(host) {
   return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
-}
-
-/**
- * @param {Handler} handler @param {string} host @param {number} port
- * @returns {Promise<{ origin: string; close: () => Promise<void> }>}
- */
-function listen(handler, host, port) {
-  const server = createServer(handler);
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      const address = server.address();
-      if (address === null || typeof address === 'string') return reject(new Error('No TCP port'));
-      const hostPart = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-      resolve({
-        origin: `http://${hostPart}:${address.port}`,
-        close: () =>
-          new Promise((done, fail) => {
-            server.close((error) => (error ? fail(error) : done()));
-            // Keep-alive connections (browsers, fetch) would hold the server open.
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
 }
 
 /**

@@ -2,42 +2,13 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { connect } from 'node:net';
 import { createInterface } from 'node:readline';
-import { pathToFileURL } from 'node:url';
 
-type StandIn = { origin: string; foreignOrigin: string; close: () => Promise<number | null> };
+import { startStandIn } from '../e2e/services';
 
-const moduleUrl = pathToFileURL(`${__dirname}/standin.mjs`).href;
-
-// Jest loads tests as CommonJS, so the ES module runs in a Node process of its own;
-// closing its stdin calls close(), and the process ends only if that frees everything.
-const runner = `
-const { startStandIn } = await import(process.argv[1]);
-const standIn = await startStandIn({ port: 0, foreignPort: 0 });
-console.log(JSON.stringify({ origin: standIn.origin, foreignOrigin: standIn.foreignOrigin }));
-process.stdin.on('end', () => void standIn.close()).resume();
-`;
-
-async function startStandInProcess(): Promise<StandIn> {
-  const child = spawn(process.execPath, ['--input-type=module', '-e', runner, moduleUrl], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const [line] = (await once(createInterface({ input: child.stdout! }), 'line')) as [string];
-  const { origin, foreignOrigin } = JSON.parse(line) as { origin: string; foreignOrigin: string };
-  return {
-    origin,
-    foreignOrigin,
-    close: async () => {
-      child.stdin!.end();
-      const [code] = (await once(child, 'exit')) as [number | null];
-      return code;
-    },
-  };
-}
-
-let standIn: StandIn;
+let standIn: Awaited<ReturnType<typeof startStandIn>>;
 
 beforeAll(async () => {
-  standIn = await startStandInProcess();
+  standIn = await startStandIn();
 });
 
 afterAll(async () => {

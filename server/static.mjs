@@ -4,8 +4,9 @@
  * index.html, as the preview is one page.
  */
 import { createReadStream, promises as fs } from 'node:fs';
-import { createServer } from 'node:http';
 import path from 'node:path';
+
+import { listen } from './listen.mjs';
 
 /** @type {Record<string, string>} */
 const types = {
@@ -26,7 +27,8 @@ const types = {
  */
 export async function serveStatic(root, { host = '127.0.0.1', port = 0 } = {}) {
   const base = path.resolve(root);
-  const server = createServer(async (request, response) => {
+  /** @type {import('node:http').RequestListener} */
+  const handler = async (request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405).end();
       return;
@@ -49,15 +51,6 @@ export async function serveStatic(root, { host = '127.0.0.1', port = 0 } = {}) {
     });
     if (request.method === 'HEAD') response.end();
     else createReadStream(file).pipe(response);
-  });
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => resolve(undefined));
-  });
-  const address = server.address();
-  const actualPort = typeof address === 'object' && address ? address.port : port;
-  return {
-    origin: `http://${host}:${actualPort}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
   };
+  return listen(handler, host, port);
 }
