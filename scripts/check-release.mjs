@@ -8,6 +8,17 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
+import buildSettings from '../app/config/buildSettings.js';
+
+/** The build's own production rule: https, and no development address. @param {string} o */
+function isProductionOrigin(o) {
+  try {
+    return buildSettings.parseOrigin('origin', o, 'production') === o;
+  } catch {
+    return false;
+  }
+}
+
 const origin = process.env.VELTRANO_SERVICE_ORIGIN ?? 'https://trade.veltrano.example';
 /** @type {string[]} */
 const failures = [];
@@ -46,12 +57,7 @@ if (resolved.status === 0) {
   const origins = [settings?.serviceOrigin, ...(settings?.trustedOrigins ?? [])];
   check(
     'production config names only https service origins',
-    origins.every(
-      (o) =>
-        typeof o === 'string' &&
-        o.startsWith('https://') &&
-        !/localhost|127\.0\.0\.1|\[::1\]|10\.0\.2\.2/.test(o),
-    ),
+    origins.every((o) => typeof o === 'string' && isProductionOrigin(o)),
     origins.join(', '),
   );
 }

@@ -57,9 +57,9 @@ function originOf(url: unknown): string | null {
   let origin: string | null = null;
   try {
     const parsed = new URL(url).origin;
-    origin = parsed === 'null' ? null : parsed;
+    if (parsed !== 'null') origin = parsed;
   } catch {
-    origin = null;
+    // Not a URL: no sender to trust.
   }
   lastSender = { url, origin };
   return origin;
