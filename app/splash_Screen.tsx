@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { images } from './assets';
-import { appTitle, splashDurationMs } from './config/settings';
+import { appTitle, splashDurationMs } from './config/constants';
 import { releaseNativeSplash } from './lib/nativeSplash';
 import type { ScreenProps } from './navigation/routes';
 

@@ -15,7 +15,7 @@ import {
   useMessenger,
   type Messenger,
 } from '../app/components/SnackbarMessenger';
-import { trustedOrigins } from '../app/config/settings';
+import { trustedOrigins } from '../app/config/serviceSettings';
 import { deliverMessage, type JavascriptChannel } from '../app/lib/pageBridge';
 import { appTheme } from '../app/theme';
 

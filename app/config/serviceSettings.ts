@@ -1,20 +1,12 @@
 import Constants from 'expo-constants';
 
+import { portalLoginPath } from './constants';
+
 /**
- * The app's settings: constants of the build, each defined here once.
- * The service origin comes from the build settings (see app.config.ts).
+ * Where the service lives, as the build baked it into the app config
+ * (VELTRANO_SERVICE_ORIGIN and VELTRANO_TRUSTED_ORIGINS, checked by
+ * buildSettings.js when the config is resolved). Read by the portal screens.
  */
-
-export const appTitle = 'Veltrano';
-
-/** How long the logo shows before the intro. */
-export const splashDurationMs = 1000;
-
-/** Where the portal opens: the service's sign-in page. */
-export const portalLoginPath = '/public/login';
-
-/** Navigations to addresses starting with this text never load (exact, case-sensitive). */
-export const blockedNavigationPrefix = 'https://www.youtube.com/';
 
 type BakedSettings = { serviceOrigin: string; trustedOrigins: string[] };
 
@@ -27,6 +19,9 @@ function bakedSettings(extra: unknown): BakedSettings {
 }
 
 const baked = bakedSettings(Constants.expoConfig?.extra);
+
+/** The service's origin: scheme, host and port. */
+export const serviceOrigin = baked.serviceOrigin;
 
 /** The portal's first page. */
 export const portalLoginUrl = `${baked.serviceOrigin}${portalLoginPath}`;

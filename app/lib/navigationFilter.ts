@@ -1,4 +1,4 @@
-import { blockedNavigationPrefix } from '../config/settings';
+import { blockedNavigationPrefix } from '../config/constants';
 
 /** A navigation the web view asks about. The frame kind is reported but plays no part. */
 export type NavigationRequest = { url: string; isMainFrame?: boolean };

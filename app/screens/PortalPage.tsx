@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 
 import { useMessenger } from '../components/SnackbarMessenger';
-import { portalLoginUrl, trustedOrigins } from '../config/settings';
+import { portalLoginUrl, trustedOrigins } from '../config/serviceSettings';
 import { decideNavigation } from '../lib/navigationFilter';
 import { channelScript, deliverMessage, type JavascriptChannel } from '../lib/pageBridge';
 import {

@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appTitle, portalLoginUrl } from '../config/settings';
+import { appTitle } from '../config/constants';
+import { portalLoginUrl } from '../config/serviceSettings';
 import type { ScreenProps } from '../navigation/routes';
 
 /**
