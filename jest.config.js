@@ -6,6 +6,9 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setupEach.ts'],
+      // The splash timer and snack-bar times run on the test's clock, in every test.
+      fakeTimers: { enableGlobally: true },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-paper|@material/material-color-utilities))',
       ],

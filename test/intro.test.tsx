@@ -1,6 +1,6 @@
 import { AccessibilityInfo, FlatList, StyleSheet } from 'react-native';
 
-import { mountedWebViews, resetMockWebViews } from './mocks/react-native-webview';
+import { mountedWebViews } from './mocks/react-native-webview';
 import { currentSlide, launchToIntro, listRestsOn, pageWidth, scrollEvent, swipeTo } from './flow';
 import { fireEvent, screen } from './render';
 
@@ -21,14 +21,7 @@ function backgroundOf(node: ReactTestInstance): unknown {
   return undefined;
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetMockWebViews();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('the slides', () => {
   it.each([

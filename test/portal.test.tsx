@@ -1,6 +1,6 @@
 import { pressBack } from './device';
 import { currentSlide, launchToPortal } from './flow';
-import { mountedWebViews, resetMockWebViews } from './mocks/react-native-webview';
+import { mountedWebViews } from './mocks/react-native-webview';
 import { act, fireEvent, screen } from './render';
 
 const loginUrl = 'https://portal.veltrano.test/public/login';
@@ -20,12 +20,6 @@ async function webViewReports(canGoBack: boolean, url = loginUrl) {
     });
   });
 }
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetMockWebViews();
-});
-afterEach(() => jest.useRealTimers());
 
 describe('the portal page', () => {
   it('configures its web view as the portal needs', async () => {

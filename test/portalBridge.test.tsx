@@ -2,7 +2,7 @@ import { Profiler } from 'react';
 
 import { SnackbarMessenger, useMessenger } from '../app/components/SnackbarMessenger';
 import { launchToPortal } from './flow';
-import { mountedWebViews, resetMockWebViews } from './mocks/react-native-webview';
+import { mountedWebViews } from './mocks/react-native-webview';
 import { act, render, screen } from './render';
 import { testServiceOrigin } from './fixtures';
 
@@ -35,12 +35,6 @@ async function waitOut(ms: number) {
     jest.advanceTimersByTime(ms);
   });
 }
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetMockWebViews();
-});
-afterEach(() => jest.useRealTimers());
 
 describe('the Toaster channel on the portal', () => {
   it('shows each message of the service as a snack bar of its own, in arrival order', async () => {

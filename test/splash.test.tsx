@@ -17,9 +17,6 @@ function fakeNavigation() {
 }
 const route = { key: 'splash', name: 'SplashScreen' } as Props['route'];
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 describe('SplashScreen', () => {
   it('replaces itself with the intro once, at one second, however often it draws again', () => {
     const first = fakeNavigation();
