@@ -1,1 +1,6 @@
-export { chromiumPath, keepOnLoopback, launchChromium } from '../scripts/chromium.mjs';
+export {
+  chromiumPath,
+  forwardOrigin,
+  keepOnLoopback,
+  launchChromium,
+} from '../scripts/chromium.mjs';

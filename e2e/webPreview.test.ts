@@ -4,11 +4,13 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import standIn from '../server/standin.json';
-import { keepOnLoopback, launchChromium } from './browser';
+import { forwardOrigin, keepOnLoopback, launchChromium } from './browser';
 import { servePreview, startStandIn } from './services';
 
 /** Screenshots of each screen, kept as test artefacts (the README shows copies). */
 const shots = path.join(__dirname, '..', 'test-artifacts', 'screens');
+
+const bakedOrigin = `http://${standIn.host}:${standIn.port}`;
 
 let browser: Browser;
 let service: Awaited<ReturnType<typeof startStandIn>>;
@@ -19,12 +21,14 @@ jest.setTimeout(120_000);
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
-  // The exported preview points at the stand-in on its usual port.
-  service = await startStandIn({ port: standIn.port });
+  // The exported preview points at the stand-in's usual port; the test's own stand-in, on a
+  // free port, answers for it, so the tests run beside `npm run web`.
+  service = await startStandIn();
   preview = await servePreview();
   browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await keepOnLoopback(context);
+  await forwardOrigin(context, bakedOrigin, service.origin);
   await context.addInitScript(() =>
     document.addEventListener(
       'scroll',
@@ -100,7 +104,7 @@ describe('the web preview, as a new user meets it', () => {
     const frame = page.frameLocator('iframe[title="Veltrano"]');
     await frame.getByRole('heading', { name: 'Sign in' }).waitFor();
     await expect(page.locator('iframe').getAttribute('src')).resolves.toBe(
-      `${service.origin}/public/login`,
+      `${bakedOrigin}/public/login`,
     );
     await shoot('5-portal');
   });

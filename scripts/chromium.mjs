@@ -30,3 +30,26 @@ export async function keepOnLoopback(context) {
       : route.abort('blockedbyclient'),
   );
 }
+
+/**
+ * Answers a context's requests for one origin from another, so that a test can
+ * run its own server on a free port behind an origin the app was built with.
+ * Redirects go back to the browser, which asks again through this route.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {string} from the origin the page asks for
+ * @param {string} to the origin that answers
+ */
+export async function forwardOrigin(context, from, to) {
+  await context.route(
+    (url) => url.origin === from,
+    async (route) => {
+      const url = new URL(route.request().url());
+      const target = `${to}${url.pathname}${url.search}`;
+      const response = await route.fetch({ url: target, maxRedirects: 0 });
+      const headers = response.headers();
+      const location = headers.location;
+      if (location) headers.location = location.replace(to, from);
+      await route.fulfill({ response, headers });
+    },
+  );
+}
