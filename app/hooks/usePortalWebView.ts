@@ -1,8 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type RefObject } from 'react';
 import { Linking } from 'react-native';
 import type { WebView, WebViewProps } from 'react-native-webview';
 
-import { useMessenger } from '../components/SnackbarMessenger';
+import { useMessenger, type Messenger } from '../components/SnackbarMessenger';
 import { noAppForLinkMessage } from '../config/constants';
 import { portalLoginUrl, trustedOrigins } from '../config/serviceSettings';
 import { decideNavigation } from '../lib/navigationFilter';
@@ -36,6 +36,47 @@ type Guards = Pick<
 /** Which web view is shown: a new key mounts a fresh one on `uri`. */
 type Mount = { key: number; source: { uri: string } };
 
+/** Hands a link to the phone's app for it; says so when there is none. */
+function openInOtherApp(url: string, messenger: Messenger) {
+  // openURL throws for some malformed URLs and rejects when no app answers.
+  Promise.resolve()
+    .then(() => Linking.openURL(url))
+    .catch(() => messenger.showSnackBar(noAppForLinkMessage));
+}
+
+/** The navigation filter on each path a page can take to an address. */
+function useFilterGuards(
+  webView: RefObject<WebView | null>,
+  messenger: Messenger,
+): Pick<WebViewProps, 'onShouldStartLoadWithRequest' | 'onOpenWindow' | 'onLoadStart'> {
+  return {
+    onShouldStartLoadWithRequest: (request) => {
+      const decision = decideNavigation({ url: request.url, isMainFrame: request.isTopFrame });
+      // Only the top page hands a link on: a frame of another site may not pop up apps.
+      if (decision === 'open externally' && request.isTopFrame) {
+        openInOtherApp(request.url, messenger);
+      }
+      return decision === 'navigate';
+    },
+    onOpenWindow: (event) => {
+      // New windows open in this web view, when the filter lets them and they are web pages.
+      const { targetUrl } = event.nativeEvent;
+      const decision = decideNavigation({ url: targetUrl, isMainFrame: true });
+      if (decision === 'open externally') openInOtherApp(targetUrl, messenger);
+      const script = decision === 'navigate' ? followInPlaceScript(targetUrl) : null;
+      if (script) webView.current?.injectJavaScript(script);
+    },
+    onLoadStart: (event) => {
+      // Android lets a load through when the filter does not answer in time: stop it here.
+      const { url, canGoBack } = event.nativeEvent;
+      if (decideNavigation({ url, isMainFrame: true }) !== 'navigate') {
+        webView.current?.stopLoading();
+        if (canGoBack) webView.current?.goBack();
+      }
+    },
+  };
+}
+
 /**
  * The portal web view's guards: the Toaster channel, the navigation filter on
  * every path (requests, new windows, loads that start anyway), links to other
@@ -63,12 +104,7 @@ export function usePortalWebView() {
   const channels = [toasterJavascriptChannel()];
   const pageScript = channelScript(channels);
 
-  const openInOtherApp = (url: string) => {
-    // openURL throws for some malformed URLs and rejects when no app answers.
-    Promise.resolve()
-      .then(() => Linking.openURL(url))
-      .catch(() => messengerKey.showSnackBar(noAppForLinkMessage));
-  };
+  const filterGuards = useFilterGuards(webView, messengerKey);
 
   const track = (state: WebNavigationState & { url?: string }) => {
     webViewController.current?.track(state);
@@ -83,28 +119,7 @@ export function usePortalWebView() {
     injectedJavaScriptBeforeContentLoaded: pageScript,
     injectedJavaScript: pageScript,
     onMessage: (event) => deliverMessage(event.nativeEvent, channels, trustedOrigins),
-    onShouldStartLoadWithRequest: (request) => {
-      const decision = decideNavigation({ url: request.url, isMainFrame: request.isTopFrame });
-      // Only the top page hands a link on: a frame of another site may not pop up apps.
-      if (decision === 'open externally' && request.isTopFrame) openInOtherApp(request.url);
-      return decision === 'navigate';
-    },
-    onOpenWindow: (event) => {
-      // New windows open in this web view, when the filter lets them and they are web pages.
-      const { targetUrl } = event.nativeEvent;
-      const decision = decideNavigation({ url: targetUrl, isMainFrame: true });
-      if (decision === 'open externally') openInOtherApp(targetUrl);
-      const script = decision === 'navigate' ? followInPlaceScript(targetUrl) : null;
-      if (script) webView.current?.injectJavaScript(script);
-    },
-    onLoadStart: (event) => {
-      // Android lets a load through when the filter does not answer in time: stop it here.
-      const { url, canGoBack } = event.nativeEvent;
-      if (decideNavigation({ url, isMainFrame: true }) !== 'navigate') {
-        webView.current?.stopLoading();
-        if (canGoBack) webView.current?.goBack();
-      }
-    },
+    ...filterGuards,
     // The engine's own error page stays; the library's overlay never covers it.
     onError: (event) => event.preventDefault(),
     onRenderProcessGone: () =>
