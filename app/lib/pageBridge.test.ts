@@ -65,11 +65,14 @@ describe('routeMessage', () => {
   it('drops an over-long sender without parsing it', () => {
     const parse = jest.spyOn(global, 'URL');
     const huge = `${service}/${'a'.repeat(2_000_000)}`;
-    expect(
-      routeMessage({ data: envelope('Toaster', 'x'), url: huge }, [toaster], [service]),
-    ).toBeNull();
-    expect(parse).not.toHaveBeenCalled();
-    parse.mockRestore();
+    try {
+      expect(
+        routeMessage({ data: envelope('Toaster', 'x'), url: huge }, [toaster], [service]),
+      ).toBeNull();
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
   });
 
   it('trusts the extra origins a build names', () => {
