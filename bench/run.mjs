@@ -41,7 +41,7 @@ async function unusedMedia(sizes, requested) {
 /** @param {readonly { bytes: number }[]} files */
 const totalBytes = (files) => files.reduce((sum, file) => sum + file.bytes, 0);
 
-/** Runs the jest bench of the toaster; returns µs per message of each run. */
+/** Runs the jest bench of the toaster; returns µs per message and the filter's ms of each run. */
 async function toasterBurst() {
   const file = path.join(out, 'toaster.json');
   await fs.rm(file, { force: true });
@@ -54,7 +54,7 @@ async function toasterBurst() {
     },
   );
   if (jest.status !== 0) throw new Error(`The toaster bench failed (${jest.status})`);
-  return /** @type {{ app: number[], noop: number[] }} */ (
+  return /** @type {{ app: number[], noop: number[], filterBusy: number[], filterIdle: number[] }} */ (
     JSON.parse(await fs.readFile(file, 'utf8'))
   );
 }
@@ -137,6 +137,8 @@ const figures = [
   figure('slider-long-tasks', 'count', gestures('longTasks'), count('idle', 'longTasks')),
   figure('slider-dropped-frames', 'frames', gestures('dropped'), count('idle', 'dropped')),
   figure('toaster-burst', 'us/message', toaster.app, toaster.noop, 2),
+  // Android lets a navigation through after 250 ms without an answer.
+  figure('filter-answer-during-burst', 'ms', toaster.filterBusy, toaster.filterIdle, 2),
 ];
 
 const details = {

@@ -1,7 +1,11 @@
 /**
  * The toaster burst: 10,000 page messages through the router into the app's messenger,
  * against the same messages through the router into a handler that does nothing.
- * Writes microseconds per message of each run to bench/out/toaster.json.
+ * And the navigation filter's answer time on the portal's web view while such a burst is
+ * being shown (a request that arrives with the burst's first message), against its answer
+ * time at rest; Android lets a navigation through after 250 ms without an answer.
+ * Writes microseconds per message and milliseconds per answer of each run to
+ * bench/out/toaster.json.
  */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -9,6 +13,7 @@ import path from 'node:path';
 import { act, render } from '@testing-library/react-native';
 import { useEffect, type RefObject } from 'react';
 import { PaperProvider } from 'react-native-paper';
+import { WebView, type WebViewProps } from 'react-native-webview';
 
 import {
   SnackbarMessenger,
@@ -16,14 +21,19 @@ import {
   type Messenger,
 } from '../app/components/SnackbarMessenger';
 import { trustedOrigins } from '../app/config/serviceSettings';
+import { usePortalWebView } from '../app/hooks/usePortalWebView';
 import { deliverMessage, type JavascriptChannel } from '../app/lib/pageBridge';
 import { appTheme } from '../app/theme';
+
+// The clock must be the machine's: fake timers also stop process.hrtime.
+jest.useRealTimers();
 
 const count = 10_000;
 const runs = 9;
 const warmUps = 2;
 
-const sender = `${trustedOrigins[0]}/portal/bridge`;
+// Android's web-message listener names the sending frame's bare origin.
+const sender = trustedOrigins[0]!;
 const messages = Array.from({ length: count }, (_, i) => ({
   data: JSON.stringify({ channel: 'Toaster', text: `Order ${i} received` }),
   url: sender,
@@ -63,6 +73,51 @@ function burst(toMessenger: boolean): number {
   return elapsed / 1000 / count;
 }
 
+function PortalWebView() {
+  const { key, guards } = usePortalWebView();
+  return <WebView key={key} {...guards} />;
+}
+
+// The stand-in web view keeps the latest props of each one mounted (test/mocks).
+const { mountedWebViews } = jest.requireMock<{
+  mountedWebViews: () => readonly { props: WebViewProps }[];
+}>('react-native-webview');
+const portalProps = () => mountedWebViews().at(-1)!.props;
+
+const navigation = {
+  url: `${sender}/portal/markets`,
+  isTopFrame: true,
+  title: '',
+  loading: true,
+  canGoBack: true,
+  canGoForward: false,
+  lockIdentifier: 1,
+  navigationType: 'click' as const,
+};
+
+/** Milliseconds until the portal's filter answers, with or without a burst queued ahead. */
+function filterAnswer(duringBurst: boolean): number {
+  const view = render(
+    <PaperProvider theme={appTheme.paper}>
+      <SnackbarMessenger>
+        <PortalWebView />
+      </SnackbarMessenger>
+    </PaperProvider>,
+  );
+  const started = process.hrtime.bigint();
+  if (duringBurst) {
+    act(() => {
+      const { onMessage } = portalProps();
+      for (const message of messages) onMessage?.({ nativeEvent: message } as never);
+    });
+  }
+  const answer = portalProps().onShouldStartLoadWithRequest?.(navigation);
+  const elapsed = Number(process.hrtime.bigint() - started);
+  view.unmount();
+  if (answer !== true) throw new Error('The filter refused a page of the service');
+  return elapsed / 1e6;
+}
+
 it('delivers a burst of page messages', () => {
   const app: number[] = [];
   const noop: number[] = [];
@@ -72,6 +127,17 @@ it('delivers a burst of page messages', () => {
     app.push(pair[0]!);
     noop.push(pair[1]!);
   }
+  const filterBusy: number[] = [];
+  const filterIdle: number[] = [];
+  for (let run = 0; run < warmUps + runs; run += 1) {
+    const pair = [filterAnswer(true), filterAnswer(false)];
+    if (run < warmUps) continue;
+    filterBusy.push(pair[0]!);
+    filterIdle.push(pair[1]!);
+  }
+  // Past 250 ms Android stops waiting and lets the navigation through unfiltered.
+  expect(Math.max(...filterBusy)).toBeLessThan(250);
   const file = path.join(__dirname, 'out', 'toaster.json');
-  writeFileSync(file, `${JSON.stringify({ count, app, noop }, null, 2)}\n`);
+  const result = { count, app, noop, filterBusy, filterIdle };
+  writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
 }, 120_000);

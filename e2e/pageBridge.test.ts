@@ -1,5 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { decideNavigation } from '../app/lib/navigationFilter';
+import { followInPlaceScript } from '../app/lib/newWindow';
 import {
   channelScript,
   deliverMessage,
@@ -17,6 +19,7 @@ type BridgeWindow = {
   Toaster: { postMessage: (text: unknown) => void };
   ReactNativeWebView: { postMessage: (data: unknown) => void };
   firstToaster?: unknown;
+  __veltranoHit: (label: string) => void;
 };
 
 // The handler's texts stand in for the app's snack bars.
@@ -29,13 +32,32 @@ const channels = [toaster];
 /** Every message as the web view reports it, delivered or not. */
 const received: BridgeMessage[] = [];
 const failures: unknown[] = [];
+/** Labels of injected code that ran: none may. */
+const hits: string[] = [];
+/** New-window targets the page asked for, once the app's handler is done with each. */
+const windowsHandled: string[] = [];
 
 // What the Android web view gives every frame: its bridge object, then the app's channel script.
 const webViewScript = `
 window.ReactNativeWebView = {
   postMessage: function (data) { window.__veltranoBridge(data, location.origin); }
 };
-${channelScript(channels)}`;
+${channelScript(channels)}
+window.open = function (url) { window.__veltranoOpenWindow(String(url)); return null; };`;
+
+/**
+ * What the portal does with a new window, as on Android: the filter decides, and an
+ * allowed web target is assigned in the top page by the script the app injects there.
+ */
+async function openWindow(page: Page, target: string) {
+  const targetUrl = new URL(target, page.url()).href;
+  const script =
+    decideNavigation({ url: targetUrl, isMainFrame: true }) === 'navigate'
+      ? followInPlaceScript(targetUrl)
+      : null;
+  if (script) await page.mainFrame().evaluate(script);
+  windowsHandled.push(target);
+}
 
 let standIn: Awaited<ReturnType<typeof startStandIn>>;
 let browser: Browser;
@@ -56,6 +78,10 @@ beforeAll(async () => {
       failures.push(error);
     }
   });
+  await context.exposeBinding('__veltranoHit', (_source, label: string) => hits.push(label));
+  await context.exposeBinding('__veltranoOpenWindow', (source, target: string) =>
+    openWindow(source.page, target).catch((error) => failures.push(error)),
+  );
   await context.addInitScript({ content: webViewScript });
 });
 
@@ -160,6 +186,58 @@ describe('on the bridge page', () => {
     );
     expect(onLoad.toasts).toEqual(['Welcome back']);
     expect(await settle()).toEqual([]);
+  });
+
+  describe('a new window', () => {
+    beforeEach(() => {
+      hits.length = 0;
+      windowsHandled.length = 0;
+    });
+
+    const markets = () => `${standIn.origin}/portal/markets`;
+    it.each([
+      ['double quotes', `?q="); __veltranoHit('double quote'); ("`],
+      ['single quotes', `?q='); __veltranoHit('single quote'); //`],
+      ['a closing script tag', `?q=</script><script>__veltranoHit('script tag')</script>`],
+      ['U+2028 and U+2029', `?q=\u2028__veltranoHit('separator')\u2029//`],
+      ['backslashes', `?q=\\"); __veltranoHit('backslash'); //\\`],
+    ])('to a web target with %s opens that address in place and runs nothing', async (_, query) => {
+      const target = `${markets()}${query}`;
+      const script = followInPlaceScript(target);
+      expect(script).not.toBeNull();
+      const expected = new URL(target).href;
+      await Promise.all([page.waitForURL((url) => url.href === expected), page.evaluate(script!)]);
+      expect(page.url()).toBe(expected);
+      expect(await page.title()).toContain('Markets');
+      expect(hits).toEqual([]);
+    });
+
+    it.each([
+      ['javascript:', '#open-script'],
+      ['data:', '#open-data'],
+    ])('to a %s target leaves the page as it is', async (_, button) => {
+      const title = await page.title();
+      await page.click(button);
+      await until(() => windowsHandled.length === 1);
+      expect(page.url()).toBe(`${standIn.origin}/portal/bridge`);
+      expect(await page.title()).toBe(title);
+      expect(hits).toEqual([]);
+    });
+
+    it.each([
+      "javascript:__veltranoHit('javascript')",
+      " javascript:__veltranoHit('spaced javascript')",
+      "data:text/html,<script>parent.__veltranoHit('data')</script>",
+    ])('to %p gets no script from the app at all', (target) => {
+      expect(followInPlaceScript(target)).toBeNull();
+    });
+
+    it('would have run a javascript: target in the top page, had it been assigned', async () => {
+      // The check above means something: assigning such a target does run it here.
+      await page.evaluate(`window.location.assign("javascript:__veltranoHit('assigned')")`);
+      await until(() => hits.length > 0);
+      expect(hits).toEqual(['assigned']);
+    });
   });
 
   it.each([
@@ -268,9 +346,11 @@ describe('routing fuzzed messages', () => {
   // Each sender with whether it is the trusted origin, decided by hand.
   const senders: [unknown, boolean][] = [
     [trusted, true],
-    [`${trusted}/`, true],
-    [`${trusted}/portal/bridge?tab=1#top`, true],
-    ['HTTP://127.0.0.1:8787', true],
+    // Only a bare origin, as the web-message listener reports it: a URL names the top page.
+    [`${trusted}/`, false],
+    [`${trusted}/portal/bridge?tab=1#top`, false],
+    ['HTTP://127.0.0.1:8787', false],
+    [`${trusted}/${'a'.repeat(400)}`, false],
     ['https://127.0.0.1:8787', false],
     ['ws://127.0.0.1:8787', false],
     ['http://127.0.0.1', false],

@@ -3,7 +3,8 @@
  * Checks a release can be cut: no high or critical advisory in what ships,
  * the production config resolves with a real origin and refuses a development
  * one, and the web view's content debugging is off.
- * The origin checked is VELTRANO_SERVICE_ORIGIN, or a sample one.
+ * The origins checked are those the build uses: VELTRANO_SERVICE_ORIGIN (or a
+ * sample one) and VELTRANO_TRUSTED_ORIGINS as set.
  */
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -47,24 +48,32 @@ check(
     : audit.stdout.trim().split('\n').at(-1),
 );
 
-const resolved = productionConfig({
-  VELTRANO_SERVICE_ORIGIN: origin,
-  VELTRANO_TRUSTED_ORIGINS: '',
-});
+// The trusted origins come from the environment as they are, as the build reads them.
+const resolved = productionConfig({ VELTRANO_SERVICE_ORIGIN: origin });
 check('production config resolves', resolved.status === 0, resolved.stderr.trim().split('\n')[0]);
 if (resolved.status === 0) {
   const settings = JSON.parse(resolved.stdout).extra?.veltrano;
   const origins = [settings?.serviceOrigin, ...(settings?.trustedOrigins ?? [])];
   check(
-    'production config names only https service origins',
+    'production config names only https production origins, trusted ones included',
     origins.every((o) => typeof o === 'string' && isProductionOrigin(o)),
     origins.join(', '),
   );
 }
 
-for (const devOrigin of ['http://127.0.0.1:8787', 'https://localhost:8787']) {
-  const refused = productionConfig({ VELTRANO_SERVICE_ORIGIN: devOrigin });
-  check(`production config refuses ${devOrigin}`, refused.status !== 0);
+/** @type {[string, Record<string, string>][]} */
+const refusals = [
+  ['http://127.0.0.1:8787', { VELTRANO_SERVICE_ORIGIN: 'http://127.0.0.1:8787' }],
+  ['https://localhost:8787', { VELTRANO_SERVICE_ORIGIN: 'https://localhost:8787' }],
+  ['https://[::ffff:127.0.0.1]', { VELTRANO_SERVICE_ORIGIN: 'https://[::ffff:127.0.0.1]' }],
+  [
+    'a trusted https://10.0.2.2',
+    { VELTRANO_SERVICE_ORIGIN: origin, VELTRANO_TRUSTED_ORIGINS: 'https://10.0.2.2' },
+  ],
+];
+for (const [label, env] of refusals) {
+  const refused = productionConfig({ VELTRANO_TRUSTED_ORIGINS: '', ...env });
+  check(`production config refuses ${label}`, refused.status !== 0);
 }
 
 const portal = readFileSync(new URL('../app/screens/PortalPage.tsx', import.meta.url), 'utf8');

@@ -127,6 +127,12 @@ const bridgePage = (foreignOrigin) =>
   <li><a id="download" href="/files/statement.csv">Download statement</a></li>
   <li><a id="yt-http" href="http://www.youtube.com/">YouTube over http</a></li>
   <li><a id="yt-mobile" href="https://m.youtube.com/">Mobile YouTube</a></li>
+  <li><a id="tel-link" href="tel:+15550100">Call the desk</a></li>
+  <li><a id="mail-link" href="mailto:desk@stand-in.test?subject=Stand-in">Mail the desk</a></li>
+  <li><a id="sms-link" href="sms:+15550100">Text the desk</a></li>
+  <li><a id="intent-link" href="intent://open#Intent;scheme=standin;end">Another app's address</a></li>
+  <li><button id="open-script" type="button">New window running script</button></li>
+  <li><button id="open-data" type="button">New window of inline data</button></li>
 </ul>
 <iframe id="yt-frame" title="YouTube frame" src="https://www.youtube.com/embed/stand-in"></iframe>
 <iframe id="foreign-frame" title="Foreign frame" src="${foreignOrigin}/foreign/frame"></iframe>`,
@@ -137,6 +143,13 @@ document.getElementById('send-message').addEventListener('click', function () {
 });
 document.getElementById('yt-open').addEventListener('click', function () {
   window.open('https://www.youtube.com/feed');
+});
+// Targets the portal must never follow: each would take over the page if it ran.
+document.getElementById('open-script').addEventListener('click', function () {
+  window.open("javascript:document.title='Taken by a new window'");
+});
+document.getElementById('open-data').addEventListener('click', function () {
+  window.open('data:text/html,<title>Taken by a new window</title>');
 });
 document.addEventListener('DOMContentLoaded', function () {
   if (window.Toaster) Toaster.postMessage('Welcome back');

@@ -1,5 +1,8 @@
-import { pressBack } from './device';
-import { currentSlide, launchToPortal } from './flow';
+import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { hideKeyboard, pressBack, showKeyboard } from './device';
+import { currentSlide, launchToIntro, launchToPortal } from './flow';
 import { mountedWebViews } from './mocks/react-native-webview';
 import { act, fireEvent, screen } from './render';
 
@@ -106,5 +109,118 @@ describe('the back button on the portal', () => {
     await pressBack();
     expect(mountedWebViews()[1]!.handle.goBack).not.toHaveBeenCalled();
     expect(screen.queryByTestId('web-view')).not.toBeOnTheScreen();
+  });
+});
+
+describe('a page that fails to load', () => {
+  it("keeps the engine's own error page: the library's overlay is prevented and nothing else happens", async () => {
+    await launchToPortal();
+    const { props, handle } = mountedWebViews()[0]!;
+    const preventDefault = jest.fn();
+    await act(async () => {
+      props.onError?.({
+        nativeEvent: {
+          url: loginUrl,
+          code: -2,
+          description: 'net::ERR_INTERNET_DISCONNECTED',
+          canGoBack: false,
+          canGoForward: false,
+          loading: false,
+          title: '',
+          lockIdentifier: 1,
+        },
+        preventDefault,
+      } as never);
+    });
+    expect(preventDefault).toHaveBeenCalledTimes(1);
+    expect(Object.values(handle).every((call) => call.mock.calls.length === 0)).toBe(true);
+    expect(screen.queryAllByRole('status')).toHaveLength(0);
+    expect(mountedWebViews()).toHaveLength(1);
+  });
+});
+
+describe('a web view whose renderer died', () => {
+  async function rendererGone(didCrash: boolean) {
+    const { props } = mountedWebViews().at(-1)!;
+    await act(async () => {
+      props.onRenderProcessGone?.({ nativeEvent: { didCrash } } as never);
+    });
+  }
+
+  it.each([true, false])(
+    'comes back as a fresh web view on the page it showed (crashed: %p), and back works again',
+    async (didCrash) => {
+      await launchToPortal();
+      const dead = mountedWebViews()[0]!;
+      await webViewReports(true, 'https://portal.veltrano.test/portal/markets');
+      await rendererGone(didCrash);
+
+      expect(mountedWebViews()).toHaveLength(2);
+      const fresh = mountedWebViews()[1]!;
+      expect(fresh.props.source).toEqual({ uri: 'https://portal.veltrano.test/portal/markets' });
+      expect(screen.getAllByTestId('web-view')).toHaveLength(1);
+
+      // The fresh view's own history counts, never the dead one's.
+      await webViewReports(true, 'https://portal.veltrano.test/portal/home');
+      await pressBack();
+      expect(fresh.handle.goBack).toHaveBeenCalledTimes(1);
+      await webViewReports(false, 'https://portal.veltrano.test/portal/markets');
+      await pressBack();
+      expect(dead.handle.goBack).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('web-view')).not.toBeOnTheScreen();
+      expect(screen.getByText('DONE')).toBeOnTheScreen();
+    },
+  );
+
+  it('reopens the sign-in page when no page was reported, with history reset', async () => {
+    await launchToPortal();
+    await rendererGone(true);
+    expect(mountedWebViews()).toHaveLength(2);
+    expect(mountedWebViews()[1]!.props.source).toEqual({ uri: loginUrl });
+    await pressBack();
+    expect(mountedWebViews()[0]!.handle.goBack).not.toHaveBeenCalled();
+    expect(screen.getByText('DONE')).toBeOnTheScreen();
+  });
+
+  it('does not reopen a page the filter refuses', async () => {
+    await launchToPortal();
+    await webViewReports(true, 'https://portal.veltrano.test/portal/home');
+    await webViewReports(true, 'data:text/html,hello');
+    await rendererGone(false);
+    expect(mountedWebViews()[1]!.props.source).toEqual({
+      uri: 'https://portal.veltrano.test/portal/home',
+    });
+  });
+});
+
+describe('the soft keyboard', () => {
+  const insets = jest.mocked(useSafeAreaInsets);
+  const contextInsets = insets.getMockImplementation();
+  beforeEach(() => insets.mockImplementation(() => ({ top: 24, right: 0, bottom: 48, left: 0 })));
+  afterEach(() => insets.mockImplementation(contextInsets));
+
+  const webViewArea = () => StyleSheet.flatten(screen.getByTestId('portal-area').props.style);
+
+  it("ends the web view's area at the keyboard's top while it is shown, the bottom bar counted once", async () => {
+    await launchToPortal();
+    expect(webViewArea()).toMatchObject({ paddingTop: 24, paddingBottom: 48 });
+
+    await showKeyboard(300);
+    expect(webViewArea()).toMatchObject({ paddingTop: 24, paddingBottom: 348 });
+
+    await showKeyboard(340); // e.g. the emoji panel
+    expect(webViewArea()).toMatchObject({ paddingBottom: 388 });
+
+    await hideKeyboard();
+    expect(webViewArea()).toMatchObject({ paddingTop: 24, paddingBottom: 48 });
+  });
+
+  it('leaves the intro as it is', async () => {
+    await launchToIntro();
+    const before = screen.toJSON();
+    await showKeyboard(300);
+    expect(screen.toJSON()).toEqual(before);
+    await hideKeyboard();
+    expect(screen.toJSON()).toEqual(before);
   });
 });

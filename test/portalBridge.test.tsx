@@ -1,4 +1,5 @@
 import { Profiler } from 'react';
+import { Linking } from 'react-native';
 
 import { SnackbarMessenger, useMessenger } from '../app/components/SnackbarMessenger';
 import { launchToPortal } from './flow';
@@ -183,6 +184,37 @@ describe('the navigation filter on the portal', () => {
     );
   });
 
+  it.each([
+    ['javascript:', 'javascript:alert(document.cookie)'],
+    ['javascript: in capitals', 'JAVASCRIPT:alert(1)'],
+    ['data:', 'data:text/html,<script>alert(1)</script>'],
+    ['blob:', 'blob:https://portal.veltrano.test/4e1d'],
+    ['file:', 'file:///sdcard/Download/page.html'],
+    ['about:blank', 'about:blank'],
+    ['intent:', 'intent://pay#Intent;scheme=upi;end'],
+  ])('never follows a new window to a %s target', async (_, targetUrl) => {
+    await launchToPortal();
+    const { props, handle } = webView();
+    props.onOpenWindow?.({ nativeEvent: { targetUrl } } as never);
+    expect(handle.injectJavaScript).not.toHaveBeenCalled();
+    expect(Linking.openURL).not.toHaveBeenCalledWith(targetUrl);
+  });
+
+  it.each([
+    ['quotes', `${allowed}?a="b"&c='d'`],
+    ['a closing script tag', `${allowed}?q=</script><script>alert(1)</script>`],
+    ['U+2028', `${allowed}?q=a\u2028b`],
+    ['backslashes', `${allowed}?q=\\"); alert(1); //`],
+  ])('follows a web target with %s as the one address assigned', async (_, targetUrl) => {
+    await launchToPortal();
+    const { props, handle } = webView();
+    props.onOpenWindow?.({ nativeEvent: { targetUrl } } as never);
+    const [script] = handle.injectJavaScript.mock.calls[0] as [string];
+    const assigned: string[] = [];
+    new Function('window', script)({ location: { assign: (url: string) => assigned.push(url) } });
+    expect(assigned).toEqual([targetUrl]);
+  });
+
   it('stops a blocked page that starts loading anyway and goes back', async () => {
     await launchToPortal();
     const { props, handle } = webView();
@@ -193,5 +225,86 @@ describe('the navigation filter on the portal', () => {
     expect(handle.stopLoading).toHaveBeenCalledTimes(1);
     expect(handle.goBack).toHaveBeenCalledTimes(1);
     expect(snackBars()).toHaveLength(0);
+  });
+});
+
+describe('links to other apps', () => {
+  const openURL = jest.mocked(Linking.openURL);
+  beforeEach(() => openURL.mockReset().mockResolvedValue(true));
+
+  function ask(url: string, isTopFrame = true) {
+    return webView().props.onShouldStartLoadWithRequest?.({
+      url,
+      isTopFrame,
+      title: '',
+      loading: true,
+      canGoBack: true,
+      canGoForward: false,
+      lockIdentifier: 1,
+      navigationType: 'click',
+    });
+  }
+
+  it.each<[string, string, 'loads' | 'hands off' | 'stays']>([
+    ['https', 'https://portal.veltrano.test/portal/home', 'loads'],
+    ['http', 'http://127.0.0.1:8787/portal/home', 'loads'],
+    ['the blocked prefix', 'https://www.youtube.com/watch?v=abc', 'stays'],
+    ['tel:', 'tel:+441234567890', 'hands off'],
+    ['mailto:', 'mailto:help@veltrano.test', 'hands off'],
+    ['sms:', 'sms:+441234567890?body=hi', 'hands off'],
+    ['intent:', 'intent://scan/#Intent;scheme=zxing;end', 'stays'],
+    ['market:', 'market://details?id=x.y', 'stays'],
+    ['file:', 'file:///sdcard/statement.csv', 'stays'],
+    ['content:', 'content://media/external/images/1', 'stays'],
+    ['javascript:', 'javascript:alert(1)', 'stays'],
+    ['data:', 'data:text/html,hello', 'stays'],
+    ['blob:', 'blob:https://portal.veltrano.test/4e1d', 'stays'],
+    ['a custom scheme', 'veltrano-legacy://open', 'stays'],
+  ])('a main-frame %s link (%s) %s', async (_, url, outcome) => {
+    await launchToPortal();
+    const { handle } = webView();
+    expect(ask(url)).toBe(outcome === 'loads');
+    await act(async () => {});
+    expect(openURL.mock.calls).toEqual(outcome === 'hands off' ? [[url]] : []);
+    // The portal stays on its page, silently.
+    expect(handle.goBack).not.toHaveBeenCalled();
+    expect(handle.stopLoading).not.toHaveBeenCalled();
+    expect(snackBars()).toHaveLength(0);
+  });
+
+  it('keeps a frame from handing a link to another app', async () => {
+    await launchToPortal();
+    expect(ask('tel:+441234567890', false)).toBe(false);
+    await act(async () => {});
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('hands a new window to a mail address to the mail app', async () => {
+    await launchToPortal();
+    const { props, handle } = webView();
+    props.onOpenWindow?.({ nativeEvent: { targetUrl: 'mailto:help@veltrano.test' } } as never);
+    await act(async () => {});
+    expect(openURL).toHaveBeenCalledWith('mailto:help@veltrano.test');
+    expect(handle.injectJavaScript).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['rejects', () => openURL.mockRejectedValue(new Error('No Activity found'))],
+    [
+      'throws',
+      () =>
+        openURL.mockImplementation(() => {
+          throw new Error('Invalid URL');
+        }),
+    ],
+  ])('says so in a snack bar when no app can open the link (openURL %s)', async (_, fail) => {
+    fail();
+    await launchToPortal();
+    expect(ask('tel:+441234567890')).toBe(false);
+    await act(async () => {});
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'No app on this phone can open this link.',
+    );
+    expect(mountedWebViews()).toHaveLength(1);
   });
 });

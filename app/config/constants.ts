@@ -14,3 +14,6 @@ export const portalLoginPath = '/public/login';
 
 /** Navigations to addresses starting with this text never load (exact, case-sensitive). */
 export const blockedNavigationPrefix = 'https://www.youtube.com/';
+
+/** Shown when a phone, mail or messages link finds no app on the phone to open it. */
+export const noAppForLinkMessage = 'No app on this phone can open this link.';

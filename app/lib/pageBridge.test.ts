@@ -10,13 +10,6 @@ describe('routeMessage', () => {
     ['to its channel, from the service origin', envelope('Toaster', 'hi'), service, toaster, 'hi'],
     ['to the channel it names', envelope('Alerts', 'ho'), service, alerts, 'ho'],
     [
-      'from a page URL of the service (as iOS reports it)',
-      envelope('Toaster', 'x'),
-      `${service}/portal/home?a=1`,
-      toaster,
-      'x',
-    ],
-    [
       'with its text unchanged',
       envelope('Toaster', ' \n"<b>"\n '),
       service,
@@ -33,6 +26,32 @@ describe('routeMessage', () => {
     ],
     ['not without a sender', envelope('Toaster', 'hi'), undefined, null, null],
     ['not from an unparsable sender', envelope('Toaster', 'hi'), 'not a url', null, null],
+    // The older bridge names the top page's URL for every frame: it cannot vouch for a frame.
+    [
+      'not from a page URL of the service',
+      envelope('Toaster', 'x'),
+      `${service}/portal/home?a=1`,
+      null,
+      null,
+    ],
+    [
+      'not from the service origin with a slash',
+      envelope('Toaster', 'x'),
+      `${service}/`,
+      null,
+      null,
+    ],
+    [
+      'not from the origin in capitals',
+      envelope('Toaster', 'x'),
+      service.toUpperCase(),
+      null,
+      null,
+    ],
+    ['not from the origin with its port', envelope('Toaster', 'x'), `${service}:443`, null, null],
+    ['not from a query alone', envelope('Toaster', 'x'), `${service}?a=1`, null, null],
+    ['not from a fragment alone', envelope('Toaster', 'x'), `${service}#top`, null, null],
+    ['not from an opaque origin', envelope('Toaster', 'x'), 'null', null, null],
     ['not for an unknown channel', envelope('Nope', 'hi'), service, null, null],
     ['not without a string', envelope('Toaster', ['hi']), service, null, null],
     ['not for plain text', 'hi', service, null, null],
@@ -41,6 +60,19 @@ describe('routeMessage', () => {
     const routed = routeMessage({ data, url }, [toaster, alerts], [service]);
     expect(routed?.channel ?? null).toBe(channel);
     expect(routed?.text ?? null).toBe(text);
+  });
+
+  it('drops an over-long sender without parsing it', () => {
+    const parse = jest.spyOn(global, 'URL');
+    const huge = `${service}/${'a'.repeat(2_000_000)}`;
+    try {
+      expect(
+        routeMessage({ data: envelope('Toaster', 'x'), url: huge }, [toaster], [service]),
+      ).toBeNull();
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
   });
 
   it('trusts the extra origins a build names', () => {

@@ -15,7 +15,10 @@ export type JavascriptChannel = {
 /** What the web view reports for one bridge message. */
 export type BridgeMessage = {
   data: unknown;
-  /** The sender: its frame's origin (Android) or URL (iOS). */
+  /**
+   * The sender. With the web-message listener, Android reports the sending
+   * frame's origin alone; without it, the top page's full URL for every frame.
+   */
   url?: unknown;
 };
 
@@ -48,16 +51,25 @@ export function channelScript(channels: readonly JavascriptChannel[]): string {
 true;`;
 }
 
+// An origin is a scheme, a host of at most 253 characters and a port; anything
+// longer is no origin, and parsing megabytes with the URL polyfill takes seconds.
+const maxSenderLength = 300;
+
 // A page's messages all name the same sender, and parsing it is most of a message's cost.
 let lastSender: { url: string; origin: string | null } | null = null;
 
+/**
+ * The sender's origin when the sender is a bare origin, exactly as the
+ * web-message listener reports it; null otherwise. A URL with a path (even
+ * "/") comes from the older bridge, which names the top page for every
+ * frame, so it cannot vouch for the frame that sent the message.
+ */
 function originOf(url: unknown): string | null {
-  if (typeof url !== 'string') return null;
+  if (typeof url !== 'string' || url.length > maxSenderLength) return null;
   if (lastSender?.url === url) return lastSender.origin;
   let origin: string | null = null;
   try {
-    const parsed = new URL(url).origin;
-    if (parsed !== 'null') origin = parsed;
+    if (new URL(url).origin === url) origin = url;
   } catch {
     // Not a URL: no sender to trust.
   }

@@ -1,0 +1,38 @@
+import { followInPlaceScript, scriptString } from './newWindow';
+
+describe('followInPlaceScript', () => {
+  it.each([
+    ['a plain page', 'https://portal.veltrano.test/portal/markets'],
+    ['plain http', 'http://127.0.0.1:8787/portal/home'],
+    ['quotes', `https://portal.veltrano.test/?a="b"&c='d'`],
+    ['a closing script tag', 'https://portal.veltrano.test/?q=</script><script>alert(1)</script>'],
+    ['line separators', 'https://portal.veltrano.test/?q=a\u2028b\u2029c'],
+    ['backslashes', 'https://portal.veltrano.test/?q=\\"); alert(1); //'],
+    ['a quote that ends the call', 'https://portal.veltrano.test/?q=");alert(1);("'],
+  ])('assigns a web target with %s as one string literal', (_, target) => {
+    const script = followInPlaceScript(target)!;
+    const assigned: string[] = [];
+    // Runs the script against a stand-in window: only one assign call may happen, with the target.
+    new Function('window', script)({ location: { assign: (url: string) => assigned.push(url) } });
+    expect(assigned).toEqual([target]);
+    expect(script).not.toMatch(/[\u2028\u2029<>]/);
+  });
+
+  it.each([
+    'javascript:alert(document.domain)',
+    'JavaScript:alert(1)',
+    ' javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'blob:https://portal.veltrano.test/1f2e',
+    'file:///sdcard/x.html',
+    'about:blank',
+    'tel:112',
+    '',
+  ])('never follows %p', (target) => {
+    expect(followInPlaceScript(target)).toBeNull();
+  });
+
+  it('escapes what JSON leaves raw', () => {
+    expect(scriptString('<\u2028&>')).toBe('"\\u003c\\u2028\\u0026\\u003e"');
+  });
+});
