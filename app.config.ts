@@ -25,7 +25,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     backgroundColor: splashBackgroundColor,
     android: {
       package: 'com.veltrano.app',
-      versionCode: 1,
+      // No versionCode here: EAS keeps it remotely and raises it for each store build.
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: splashBackgroundColor,
