@@ -13,6 +13,25 @@
  * @property {boolean} waitForDevice Whether to try again once a device appears.
  */
 
+/**
+ * The ports a device must reach on this computer: the stand-in's, and the
+ * port of a service origin given for a development build when it is on loopback.
+ * @param {{ standInPorts: number[], serviceOrigin?: string }} input
+ */
+function reversePorts({ standInPorts, serviceOrigin }) {
+  /** @type {URL | undefined} */
+  let url;
+  try {
+    url = serviceOrigin ? new URL(serviceOrigin) : undefined;
+  } catch {
+    url = undefined;
+  }
+  const loopback = url && ['127.0.0.1', 'localhost'].includes(url.hostname);
+  const servicePort =
+    loopback && url ? Number(url.port || (url.protocol === 'https:' ? 443 : 80)) : undefined;
+  return [...new Set([...standInPorts, ...(servicePort ? [servicePort] : [])])];
+}
+
 /** The adb arguments that reverse one port. @param {number} port */
 function reverseArgs(port) {
   return ['reverse', `tcp:${port}`, `tcp:${port}`];
@@ -70,4 +89,4 @@ function describeReverse({ ports, results }) {
   return { message: `adb reverse failed (${reason}). Run: ${step}`, waitForDevice: false };
 }
 
-module.exports = { planReverse, describeReverse };
+module.exports = { reversePorts, planReverse, describeReverse };

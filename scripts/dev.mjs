@@ -15,8 +15,11 @@ const args = process.argv.slice(2);
 const command = args[0]?.startsWith('run:') ? args : ['start', ...args];
 const service = await startStandIn();
 console.log(`Stand-in service on ${service.origin}`);
-// The ports of server/standin.json, as listened on.
-const ports = [service.origin, service.foreignOrigin].map((o) => Number(new URL(o).port));
+const ports = adb.reversePorts({
+  // The ports of server/standin.json, as listened on.
+  standInPorts: [service.origin, service.foreignOrigin].map((o) => Number(new URL(o).port)),
+  serviceOrigin: process.env.VELTRANO_SERVICE_ORIGIN,
+});
 
 /** Runs the reverse commands and says what they mean; `retry` once a device appears. */
 function reverse(/** @type {import('./adbReverse.js').ReverseCommand[]} */ commands, retry = true) {

@@ -1,7 +1,26 @@
-import { describeReverse, planReverse, type ReverseResult } from '../scripts/adbReverse';
+import {
+  describeReverse,
+  planReverse,
+  reversePorts,
+  type ReverseResult,
+} from '../scripts/adbReverse';
 
 const ports = [8787, 8788];
 const step = 'adb reverse tcp:8787 tcp:8787 && adb reverse tcp:8788 tcp:8788';
+
+describe('reversePorts', () => {
+  it.each<[string, string | undefined, number[]]>([
+    ['no service origin', undefined, [8787, 8788]],
+    ['the stand-in itself', 'http://127.0.0.1:8787', [8787, 8788]],
+    ['a page of its own on loopback', 'http://127.0.0.1:8789', [8787, 8788, 8789]],
+    ['localhost without a port', 'http://localhost', [8787, 8788, 80]],
+    ['a service on the network', 'https://trade.example.com', [8787, 8788]],
+    ['an emulator address of the computer', 'http://10.0.2.2:8789', [8787, 8788]],
+    ['not a URL', 'trade', [8787, 8788]],
+  ])('%s', (_, serviceOrigin, expected) => {
+    expect(reversePorts({ standInPorts: ports, serviceOrigin })).toEqual(expected);
+  });
+});
 
 describe('planReverse', () => {
   it('reverses each stand-in port when adb is on PATH', () => {
