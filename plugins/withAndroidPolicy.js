@@ -43,27 +43,40 @@ const dataDomains = [
   'device_sharedpref',
 ];
 
+/** The launch screen's theme, which shows before the app theme. */
+const splashTheme = { name: 'Theme.App.SplashScreen' };
+
+/** @param {ResourceXML} styles @param {{ name: string }} group */
+function setDarkBarIcons(styles, group) {
+  const items = [
+    { name: 'android:windowLightStatusBar', value: 'true' },
+    { name: 'android:windowLightNavigationBar', value: 'true', targetApi: '27' },
+  ];
+  return items.reduce(
+    (xml, item) =>
+      AndroidConfig.Styles.setStylesItem({
+        xml,
+        parent: group,
+        item: AndroidConfig.Resources.buildResourceItem(item),
+      }),
+    styles,
+  );
+}
+
 /**
- * The app theme on a light parent, with dark navigation-bar icons. Dark
- * status-bar icons come from expo-status-bar's plugin.
+ * The app theme on a light parent, and dark status- and navigation-bar icons
+ * on it and on the launch screen.
  * @param {ResourceXML} styles
  */
 function setLightSystemBars(styles) {
-  const theme = AndroidConfig.Styles.getStyleParent(
-    styles,
-    AndroidConfig.Styles.getAppThemeGroup(),
-  );
+  const appTheme = AndroidConfig.Styles.getAppThemeGroup();
+  const theme = AndroidConfig.Styles.getStyleParent(styles, appTheme);
   if (!theme) throw new Error('withAndroidPolicy: styles.xml has no AppTheme');
+  if (!AndroidConfig.Styles.getStyleParent(styles, splashTheme)) {
+    throw new Error(`withAndroidPolicy: styles.xml has no ${splashTheme.name}`);
+  }
   theme.$.parent = lightTheme;
-  return AndroidConfig.Styles.setStylesItem({
-    xml: styles,
-    parent: AndroidConfig.Styles.getAppThemeGroup(),
-    item: AndroidConfig.Resources.buildResourceItem({
-      name: 'android:windowLightNavigationBar',
-      value: 'true',
-      targetApi: '27',
-    }),
-  });
+  return setDarkBarIcons(setDarkBarIcons(styles, appTheme), splashTheme);
 }
 
 /**

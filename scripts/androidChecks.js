@@ -225,6 +225,17 @@ function androidChecks(e) {
     },
     {
       file: paths.manifest,
+      what: 'components that libraries export into it',
+      expected: none,
+      actual: (_, project) =>
+        list(
+          Object.entries(project.libraryManifests).flatMap(([library, xml]) =>
+            exportedComponents(xml ?? '').map((c) => `${c} (${library})`),
+          ),
+        ),
+    },
+    {
+      file: paths.manifest,
       what: 'allowBackup',
       expected: 'false',
       actual: applicationAttr('android:allowBackup'),
@@ -295,18 +306,14 @@ function androidChecks(e) {
       expected: none,
       actual: (t) => list(elements(t, 'color').map((c) => c.attrs.name ?? unset)),
     },
-    {
-      file: paths.styles,
-      what: 'AppTheme android:windowLightStatusBar',
-      expected: 'true',
-      actual: styleItem('AppTheme', 'android:windowLightStatusBar'),
-    },
-    {
-      file: paths.styles,
-      what: 'AppTheme android:windowLightNavigationBar',
-      expected: 'true',
-      actual: styleItem('AppTheme', 'android:windowLightNavigationBar'),
-    },
+    ...['AppTheme', 'Theme.App.SplashScreen'].flatMap((style) =>
+      ['android:windowLightStatusBar', 'android:windowLightNavigationBar'].map((item) => ({
+        file: paths.styles,
+        what: `${style} ${item}`,
+        expected: 'true',
+        actual: styleItem(style, item),
+      })),
+    ),
     {
       file: paths.styles,
       what: 'AppTheme android:windowBackground',

@@ -59,6 +59,8 @@ const passing: ProjectFiles = {
   </style>
   <style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">
     <item name="windowSplashScreenBackground">@color/splashscreen_background</item>
+    <item name="android:windowLightStatusBar">true</item>
+    <item name="android:windowLightNavigationBar">true</item>
   </style>
 </resources>`,
   [paths.colors]:
@@ -188,6 +190,13 @@ describe('androidChecks', () => {
       `FAIL ${paths.styles}: AppTheme android:windowLightNavigationBar is "false", expected "true"`,
     ],
     [
+      'light status-bar icons on the launch screen',
+      withFile(paths.styles, (t) =>
+        t.replace(/(SplashScreen"[\s\S]*windowLightStatusBar">)true/, '$1false'),
+      ),
+      `FAIL ${paths.styles}: Theme.App.SplashScreen android:windowLightStatusBar is "false", expected "true"`,
+    ],
+    [
       'no status-bar style',
       withFile(paths.styles, (t) =>
         t.replace(/<item name="android:windowLightStatusBar">true<\/item>/, ''),
@@ -218,6 +227,17 @@ describe('androidChecks', () => {
 
   it('passes a project with no night colours file', () => {
     expect(failures({ ...passing, [paths.nightColors]: undefined })).toEqual([]);
+  });
+
+  it('names a component a library exports', () => {
+    const extra = {
+      ...libraries,
+      'some-lib':
+        '<manifest><application><receiver android:name="x.Wake" android:exported="true"/></application></manifest>',
+    };
+    expect(failures(passing, extra)).toEqual([
+      `FAIL ${paths.manifest}: components that libraries export into it is "x.Wake (some-lib)", expected "(none)"`,
+    ]);
   });
 
   it('names a library permission the manifest neither keeps nor blocks', () => {

@@ -42,14 +42,18 @@ function manifest(permissions: Permission[]): Manifest {
 }
 
 describe('withAndroidPolicy', () => {
-  it('puts the app theme on a light parent with dark navigation-bar icons', () => {
+  it('puts the app theme on a light parent, with dark bar icons there and on the launch screen', () => {
     const [app, splash] = setLightSystemBars(templateStyles()).resources.style ?? [];
     expect(app?.$.parent).toBe(lightTheme);
-    expect(app?.item).toContainEqual({
-      $: { name: 'android:windowLightNavigationBar', 'tools:targetApi': '27' },
-      _: 'true',
-    });
     expect(splash?.$.parent).toBe('Theme.SplashScreen');
+    for (const style of [app, splash]) {
+      expect(style?.item).toEqual(
+        expect.arrayContaining([
+          { $: { name: 'android:windowLightStatusBar' }, _: 'true' },
+          { $: { name: 'android:windowLightNavigationBar', 'tools:targetApi': '27' }, _: 'true' },
+        ]),
+      );
+    }
   });
 
   it.each<[string, Permission[]]>([
