@@ -32,7 +32,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
       // The back button must reach the app: the portal walks back through web history.
       predictiveBackGestureEnabled: false,
-      // The web view's cookies and storage hold a trading session: no cloud backup.
+      // The web view's cookies and storage hold a trading session: no cloud backup
+      // (device transfers: the plugin's data-extraction rules).
       allowBackup: false,
       // Each permission and the feature it serves is listed in the README. The
       // web view's location asks for FINE; Android also wants COARSE declared.

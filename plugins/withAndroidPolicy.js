@@ -1,7 +1,7 @@
 // @ts-check
 /**
  * What the generated Android project must hold beyond Expo's own options:
- * a light theme with dark navigation-bar icons, the storage permission only
+ * a light theme with dark bar icons from the launch screen on, the storage permission only
  * where downloads need it, and no data leaving the device in backups or
  * device transfers. Plain CommonJS: the Expo config loader requires it as it is.
  */
