@@ -15,8 +15,14 @@ const page = `<!doctype html>
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<!-- Lets the page and its controls turn dark when the web view reports dark mode. -->
+<meta name="color-scheme" content="light dark">
 <title>Device checks</title>
-<style>body { font: 16px/1.5 system-ui, sans-serif; margin: 16px; } p, select, button { margin: 8px 0; }</style>
+<style>
+  body { font: 18px/1.5 system-ui, sans-serif; margin: 16px; }
+  p { margin: 16px 0; }
+  select, button { font: inherit; padding: 8px 16px; min-height: 48px; }
+</style>
 </head>
 <body>
 <h1>Device checks</h1>
