@@ -174,171 +174,119 @@ function upper(colour) {
 }
 
 /**
+ * One row of the table.
+ * @param {string} file @param {string} what @param {string} expected
+ * @param {Check['actual']} actual
+ * @returns {Check}
+ */
+const row = (file, what, expected, actual) => ({ file, what, expected, actual });
+
+/** Identity, permissions and what libraries bring into the manifest. @param {Expectations} e */
+function identityChecks(e) {
+  const m = paths.manifest;
+  return [
+    row(
+      paths.appGradle,
+      'applicationId',
+      e.applicationId,
+      (t) => t.match(/applicationId\s+['"]([^'"]+)['"]/)?.[1] ?? unset,
+    ),
+    row(paths.strings, 'app_name', e.appName, (t) => named(t, 'string', 'app_name')),
+    row(m, 'permissions', list(e.permissions), (t) => list(permissions(t, false))),
+    row(m, 'blocked permissions', list(e.blockedPermissions), (t) => list(permissions(t, true))),
+    row(m, 'library permissions neither kept nor blocked', none, (t, project) =>
+      list(unhandledLibraryPermissions(t, project.libraryManifests)),
+    ),
+    row(m, 'components that libraries export into it', none, (_, project) =>
+      list(
+        Object.entries(project.libraryManifests).flatMap(([library, xml]) =>
+          exportedComponents(xml ?? '').map((c) => `${c} (${library})`),
+        ),
+      ),
+    ),
+  ];
+}
+
+/** The application: back, exports, backups, cleartext, locales, architectures. @param {Expectations} e */
+function applicationChecks(e) {
+  const m = paths.manifest;
+  const app = applicationAttr;
+  return [
+    row(m, 'enableOnBackInvokedCallback', 'false', app('android:enableOnBackInvokedCallback')),
+    row(m, 'exported components', '.MainActivity (launcher)', (t) => list(exportedComponents(t))),
+    row(m, 'allowBackup', 'false', app('android:allowBackup')),
+    row(m, 'dataExtractionRules', '@xml/data_extraction_rules', app('android:dataExtractionRules')),
+    row(paths.backupRules, 'sections that let app data out', none, (t) =>
+      list(leakyBackupSections(t)),
+    ),
+    row(m, 'usesCleartextTraffic', unset, app('android:usesCleartextTraffic')),
+    row(m, 'networkSecurityConfig', unset, app('android:networkSecurityConfig')),
+    row(
+      paths.debugManifest,
+      'usesCleartextTraffic (debug builds reach the stand-in)',
+      'true',
+      app('android:usesCleartextTraffic'),
+    ),
+    row(m, 'localeConfig', '@xml/locales_config', app('android:localeConfig')),
+    row(paths.locales, 'locales', list(e.locales), (t) =>
+      list(elements(t, 'locale').map((l) => l.attrs['android:name'] ?? unset)),
+    ),
+    row(paths.gradleProperties, 'reactNativeArchitectures', e.architectures, (t) =>
+      property(t, 'reactNativeArchitectures'),
+    ),
+  ];
+}
+
+/** Light only, dark bar icons, and one background from launch screen to in-app splash. @param {Expectations} e */
+function themeChecks(e) {
+  const bg = upper(e.background);
+  const s = paths.styles;
+  const splash = 'Theme.App.SplashScreen';
+  return [
+    row(
+      s,
+      'AppTheme parent',
+      'Theme.AppCompat.Light.NoActionBar',
+      (t) => styleElement(t, 'AppTheme')?.attrs.parent ?? unset,
+    ),
+    row(paths.strings, 'expo_system_ui_user_interface_style', 'light', (t) =>
+      named(t, 'string', 'expo_system_ui_user_interface_style'),
+    ),
+    row(paths.nightColors, 'night colours', none, (t) =>
+      list(elements(t, 'color').map((c) => c.attrs.name ?? unset)),
+    ),
+    ...['AppTheme', splash].flatMap((style) =>
+      ['android:windowLightStatusBar', 'android:windowLightNavigationBar'].map((item) =>
+        row(s, `${style} ${item}`, 'true', styleItem(style, item)),
+      ),
+    ),
+    row(
+      s,
+      'AppTheme android:windowBackground',
+      '@color/activityBackground',
+      styleItem('AppTheme', 'android:windowBackground'),
+    ),
+    row(
+      s,
+      `${splash} windowSplashScreenBackground`,
+      '@color/splashscreen_background',
+      styleItem(splash, 'windowSplashScreenBackground'),
+    ),
+    ...['activityBackground', 'splashscreen_background'].map((colour) =>
+      row(paths.colors, `${colour} (the in-app splash background)`, bg, (t) =>
+        upper(named(t, 'color', colour)),
+      ),
+    ),
+  ];
+}
+
+/**
  * The table of checks for a production build.
  * @param {Expectations} e
  * @returns {Check[]}
  */
 function androidChecks(e) {
-  const bg = upper(e.background);
-  return [
-    {
-      file: paths.appGradle,
-      what: 'applicationId',
-      expected: e.applicationId,
-      actual: (t) => t.match(/applicationId\s+['"]([^'"]+)['"]/)?.[1] ?? unset,
-    },
-    {
-      file: paths.strings,
-      what: 'app_name',
-      expected: e.appName,
-      actual: (t) => named(t, 'string', 'app_name'),
-    },
-    {
-      file: paths.manifest,
-      what: 'permissions',
-      expected: list(e.permissions),
-      actual: (t) => list(permissions(t, false)),
-    },
-    {
-      file: paths.manifest,
-      what: 'blocked permissions',
-      expected: list(e.blockedPermissions),
-      actual: (t) => list(permissions(t, true)),
-    },
-    {
-      file: paths.manifest,
-      what: 'library permissions neither kept nor blocked',
-      expected: none,
-      actual: (t, project) => list(unhandledLibraryPermissions(t, project.libraryManifests)),
-    },
-    {
-      file: paths.manifest,
-      what: 'enableOnBackInvokedCallback',
-      expected: 'false',
-      actual: applicationAttr('android:enableOnBackInvokedCallback'),
-    },
-    {
-      file: paths.manifest,
-      what: 'exported components',
-      expected: '.MainActivity (launcher)',
-      actual: (t) => list(exportedComponents(t)),
-    },
-    {
-      file: paths.manifest,
-      what: 'components that libraries export into it',
-      expected: none,
-      actual: (_, project) =>
-        list(
-          Object.entries(project.libraryManifests).flatMap(([library, xml]) =>
-            exportedComponents(xml ?? '').map((c) => `${c} (${library})`),
-          ),
-        ),
-    },
-    {
-      file: paths.manifest,
-      what: 'allowBackup',
-      expected: 'false',
-      actual: applicationAttr('android:allowBackup'),
-    },
-    {
-      file: paths.manifest,
-      what: 'dataExtractionRules',
-      expected: '@xml/data_extraction_rules',
-      actual: applicationAttr('android:dataExtractionRules'),
-    },
-    {
-      file: paths.backupRules,
-      what: 'sections that let app data out',
-      expected: none,
-      actual: (t) => list(leakyBackupSections(t)),
-    },
-    {
-      file: paths.manifest,
-      what: 'usesCleartextTraffic',
-      expected: unset,
-      actual: applicationAttr('android:usesCleartextTraffic'),
-    },
-    {
-      file: paths.manifest,
-      what: 'networkSecurityConfig',
-      expected: unset,
-      actual: applicationAttr('android:networkSecurityConfig'),
-    },
-    {
-      file: paths.debugManifest,
-      what: 'usesCleartextTraffic (debug builds reach the stand-in)',
-      expected: 'true',
-      actual: applicationAttr('android:usesCleartextTraffic'),
-    },
-    {
-      file: paths.manifest,
-      what: 'localeConfig',
-      expected: '@xml/locales_config',
-      actual: applicationAttr('android:localeConfig'),
-    },
-    {
-      file: paths.locales,
-      what: 'locales',
-      expected: list(e.locales),
-      actual: (t) => list(elements(t, 'locale').map((l) => l.attrs['android:name'] ?? unset)),
-    },
-    {
-      file: paths.gradleProperties,
-      what: 'reactNativeArchitectures',
-      expected: e.architectures,
-      actual: (t) => property(t, 'reactNativeArchitectures'),
-    },
-    {
-      file: paths.styles,
-      what: 'AppTheme parent',
-      expected: 'Theme.AppCompat.Light.NoActionBar',
-      actual: (t) => styleElement(t, 'AppTheme')?.attrs.parent ?? unset,
-    },
-    {
-      file: paths.strings,
-      what: 'expo_system_ui_user_interface_style',
-      expected: 'light',
-      actual: (t) => named(t, 'string', 'expo_system_ui_user_interface_style'),
-    },
-    {
-      file: paths.nightColors,
-      what: 'night colours',
-      expected: none,
-      actual: (t) => list(elements(t, 'color').map((c) => c.attrs.name ?? unset)),
-    },
-    ...['AppTheme', 'Theme.App.SplashScreen'].flatMap((style) =>
-      ['android:windowLightStatusBar', 'android:windowLightNavigationBar'].map((item) => ({
-        file: paths.styles,
-        what: `${style} ${item}`,
-        expected: 'true',
-        actual: styleItem(style, item),
-      })),
-    ),
-    {
-      file: paths.styles,
-      what: 'AppTheme android:windowBackground',
-      expected: '@color/activityBackground',
-      actual: styleItem('AppTheme', 'android:windowBackground'),
-    },
-    {
-      file: paths.styles,
-      what: 'Theme.App.SplashScreen windowSplashScreenBackground',
-      expected: '@color/splashscreen_background',
-      actual: styleItem('Theme.App.SplashScreen', 'windowSplashScreenBackground'),
-    },
-    {
-      file: paths.colors,
-      what: 'activityBackground (the in-app splash background)',
-      expected: bg,
-      actual: (t) => upper(named(t, 'color', 'activityBackground')),
-    },
-    {
-      file: paths.colors,
-      what: 'splashscreen_background (the in-app splash background)',
-      expected: bg,
-      actual: (t) => upper(named(t, 'color', 'splashscreen_background')),
-    },
-  ];
+  return [...identityChecks(e), ...applicationChecks(e), ...themeChecks(e)];
 }
 
 /**
