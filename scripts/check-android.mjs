@@ -78,13 +78,11 @@ function libraryManifests() {
   return found;
 }
 
-const started = Date.now();
-const scratch = mkdtempSync(join(tmpdir(), 'veltrano-prebuild-'));
-try {
+/** Runs `expo prebuild` for a production build in `scratch`, offline. @param {string} scratch */
+function prebuild(scratch) {
   for (const s of sources) cpSync(join(root, s), join(scratch, s), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
-
-  const prebuild = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+  const run = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: scratch,
     encoding: 'utf8',
     env: {
@@ -97,12 +95,15 @@ try {
       VELTRANO_TRUSTED_ORIGINS: '',
     },
   });
-  if (prebuild.status !== 0) {
-    console.error(prebuild.stdout, prebuild.stderr);
-    throw new Error(`expo prebuild failed (exit ${prebuild.status})`);
+  if (run.status !== 0) {
+    console.error(run.stdout, run.stderr);
+    throw new Error(`expo prebuild failed (exit ${run.status})`);
   }
+  return join(scratch, 'android');
+}
 
-  const android = join(scratch, 'android');
+/** The checks' results on the generated project in `android`. @param {string} android */
+function checkProject(android) {
   /** @type {Record<string, string>} */
   const files = {};
   for (const path of Object.values(checks.paths)) {
@@ -113,15 +114,17 @@ try {
     files,
     libraryManifests: libraryManifests(),
   });
-  results.push(
-    checks.checkSplashLogo({
-      drawn: PNG.sync.read(readFileSync(join(android, checks.paths.splashLogo))),
-      density: 4,
-      source: PNG.sync.read(readFileSync(join(root, 'assets/img/quorvex-logo.png'))),
-      dp: 150,
-    }),
-  );
+  const logo = join(android, checks.paths.splashLogo);
+  const source = PNG.sync.read(readFileSync(join(root, 'assets/img/quorvex-logo.png')));
+  const drawn = existsSync(logo) ? PNG.sync.read(readFileSync(logo)) : { ...source, data: [] };
+  results.push(checks.checkSplashLogo({ drawn, density: 4, source, dp: 150 }));
+  return results;
+}
 
+const started = Date.now();
+const scratch = mkdtempSync(join(tmpdir(), 'veltrano-prebuild-'));
+try {
+  const results = checkProject(prebuild(scratch));
   for (const r of results) console.log(checks.formatResult(r));
   const failed = results.filter((r) => !r.ok).length;
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
@@ -132,7 +135,7 @@ try {
     console.log(`All ${results.length} Android project checks passed (${seconds} s)`);
   }
 } finally {
-  if (process.env.VELTRANO_KEEP_PREBUILD === '1')
+  if (process.env.VELTRANO_KEEP_PREBUILD === '1') {
     console.log(`Generated project kept in ${scratch}`);
-  else rmSync(scratch, { recursive: true, force: true });
+  } else rmSync(scratch, { recursive: true, force: true });
 }
