@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { resolveBuildSettings } from './app/config/buildSettings';
+import { withAndroidPolicy } from './plugins/withAndroidPolicy';
 import standIn from './server/standin.json';
 
 /**
@@ -13,7 +14,7 @@ export const splashBackgroundColor = '#F9F9FF';
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Fails here, before anything is built, when the service origin is missing or unsafe.
   const build = resolveBuildSettings(process.env, `http://${standIn.host}:${standIn.port}`);
-  return {
+  return withAndroidPolicy({
     ...config,
     name: 'Veltrano',
     slug: 'veltrano',
@@ -24,17 +25,29 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     backgroundColor: splashBackgroundColor,
     android: {
       package: 'com.veltrano.app',
-      versionCode: 1,
+      // No versionCode here: EAS keeps it remotely and raises it for each store build.
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: splashBackgroundColor,
       },
       // The back button must reach the app: the portal walks back through web history.
       predictiveBackGestureEnabled: false,
-      // The portal's web view may ask for the device's position.
+      // The web view's cookies and storage hold a trading session: no cloud backup
+      // (device transfers: the plugin's data-extraction rules).
+      allowBackup: false,
+      // Each permission and the feature it serves is listed in the README. The
+      // web view's location asks for FINE; Android also wants COARSE declared.
+      // WRITE_EXTERNAL_STORAGE (downloads before Android 10) is capped by the plugin.
       permissions: [
+        'android.permission.INTERNET',
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.ACCESS_FINE_LOCATION',
+      ],
+      // The template's and libraries' extras that no feature of the app uses.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
       ],
     },
     ios: { bundleIdentifier: 'com.veltrano.app', supportsTablet: false },
@@ -50,10 +63,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       ['expo-localization', { supportedLocales: { android: ['en-US'], ios: ['en-US'] } }],
+      // Light on every screen whatever the system's dark mode, with dark status-bar icons.
+      'expo-system-ui',
+      ['expo-status-bar', { style: 'dark' }],
+      // 64-bit Arm phones only.
+      ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'] } }],
     ],
     extra: {
       ...config.extra,
       veltrano: { serviceOrigin: build.serviceOrigin, trustedOrigins: build.trustedOrigins },
     },
-  };
+  });
 };

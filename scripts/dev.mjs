@@ -2,20 +2,47 @@
 /**
  * Expo's development server beside the stand-in service. Extra arguments go
  * to `expo start` (e.g. --android, --web); `node scripts/dev.mjs run:android`
- * builds and installs the native app instead.
+ * builds and installs the native app instead. A device reaches the stand-in
+ * (and the foreign site beside it) through `adb reverse` when adb is on PATH.
  */
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 
 import { startStandIn } from '../server/standin.mjs';
+import adb from './adbReverse.js';
 import { interactiveEnv } from './env.mjs';
 
 const args = process.argv.slice(2);
 const command = args[0]?.startsWith('run:') ? args : ['start', ...args];
-
 const service = await startStandIn();
 console.log(`Stand-in service on ${service.origin}`);
+const ports = adb.reversePorts({
+  // The ports of server/standin.json, as listened on.
+  standInPorts: [service.origin, service.foreignOrigin].map((o) => Number(new URL(o).port)),
+  serviceOrigin: process.env.VELTRANO_SERVICE_ORIGIN,
+});
+
+/** Runs the reverse commands and says what they mean; `retry` once a device appears. */
+function reverse(/** @type {import('./adbReverse.js').ReverseCommand[]} */ commands, retry = true) {
+  const results = commands.map(({ port, args }) => {
+    const r = spawnSync('adb', args, { encoding: 'utf8' });
+    return { port, status: r.status, stderr: r.stderr ?? '' };
+  });
+  const outcome = adb.describeReverse({ ports, results });
+  console.log(outcome.message);
+  if (!outcome.waitForDevice || !retry) return undefined;
+  const waiting = spawn('adb', ['wait-for-device'], { stdio: 'ignore' });
+  waiting.on('exit', (code) => code === 0 && reverse(commands, false));
+  return waiting;
+}
+
+const adbFound = !spawnSync('adb', ['version'], { stdio: 'ignore' }).error;
+const plan = adb.planReverse({ adbFound, ports });
+if (plan.message) console.log(plan.message);
+const waiting = plan.commands.length > 0 ? reverse(plan.commands) : undefined;
+
 const expo = spawn('npx', ['expo', ...command], { stdio: 'inherit', env: interactiveEnv });
 expo.on('exit', async (code) => {
+  waiting?.kill();
   await service.close();
   process.exit(code ?? 0);
 });

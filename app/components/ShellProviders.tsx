@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -13,6 +14,8 @@ export function ShellProviders({ children }: { children: ReactNode }) {
   return (
     <PaperProvider theme={appTheme.paper}>
       <NavigationContainer theme={appTheme.navigation} documentTitle={documentTitle}>
+        {/* Every screen is light: dark status-bar icons, whatever the system's dark mode. */}
+        <StatusBar style="dark" />
         <SnackbarMessenger>{children}</SnackbarMessenger>
       </NavigationContainer>
     </PaperProvider>

@@ -1,0 +1,161 @@
+// @ts-check
+/**
+ * What the generated Android project must hold beyond Expo's own options:
+ * a light theme with dark bar icons from the launch screen on, the storage permission only
+ * where downloads need it, and no data leaving the device in backups or
+ * device transfers. Plain CommonJS: the Expo config loader requires it as it is.
+ */
+const fs = require('node:fs');
+const path = require('node:path');
+
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withAndroidStyles,
+  withDangerousMod,
+} = require('expo/config-plugins');
+
+/** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} AndroidManifest */
+/** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.ManifestUsesPermission} UsesPermission */
+/** @typedef {import('expo/config-plugins').AndroidConfig.Resources.ResourceXML} ResourceXML */
+
+/** A light theme that no system dark mode turns into its night variant. */
+const lightTheme = 'Theme.AppCompat.Light.NoActionBar';
+
+/**
+ * Android 10 and up save downloads without it; the web view asks for it before
+ * handing a download to DownloadManager on older versions.
+ */
+const downloadStorage = { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: '28' };
+
+const backupRulesName = 'data_extraction_rules';
+
+/** Every domain of app data, credential- and device-protected. */
+const dataDomains = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+
+/** The launch screen's theme, which shows before the app theme. */
+const splashTheme = { name: 'Theme.App.SplashScreen' };
+
+/** @param {ResourceXML} styles @param {{ name: string }} group */
+function setDarkBarIcons(styles, group) {
+  const items = [
+    { name: 'android:windowLightStatusBar', value: 'true' },
+    { name: 'android:windowLightNavigationBar', value: 'true', targetApi: '27' },
+  ];
+  return items.reduce(
+    (xml, item) =>
+      AndroidConfig.Styles.setStylesItem({
+        xml,
+        parent: group,
+        item: AndroidConfig.Resources.buildResourceItem(item),
+      }),
+    styles,
+  );
+}
+
+/**
+ * The app theme on a light parent, and dark status- and navigation-bar icons
+ * on it and on the launch screen.
+ * @param {ResourceXML} styles
+ */
+function setLightSystemBars(styles) {
+  const appTheme = AndroidConfig.Styles.getAppThemeGroup();
+  const theme = AndroidConfig.Styles.getStyleParent(styles, appTheme);
+  if (!theme) throw new Error('withAndroidPolicy: styles.xml has no AppTheme');
+  if (!AndroidConfig.Styles.getStyleParent(styles, splashTheme)) {
+    throw new Error(`withAndroidPolicy: styles.xml has no ${splashTheme.name}`);
+  }
+  theme.$.parent = lightTheme;
+  return setDarkBarIcons(setDarkBarIcons(styles, appTheme), splashTheme);
+}
+
+/**
+ * Caps the storage permission at the last Android version that needs it, over
+ * the higher cap the template and libraries declare.
+ * @param {AndroidManifest} manifest
+ */
+function setDownloadStorage(manifest) {
+  const others = (manifest.manifest['uses-permission'] ?? []).filter(
+    (p) => p.$['android:name'] !== downloadStorage.name,
+  );
+  manifest.manifest['uses-permission'] = [
+    ...others,
+    /** @type {UsesPermission} */ ({
+      $: {
+        'android:name': downloadStorage.name,
+        'android:maxSdkVersion': downloadStorage.maxSdkVersion,
+        'tools:replace': 'android:maxSdkVersion',
+      },
+    }),
+  ];
+  return manifest;
+}
+
+/**
+ * Since Android 12 allowBackup="false" still lets device transfers copy the
+ * app's data (the web view's cookies and storage); these rules exclude it all.
+ * @param {AndroidManifest} manifest
+ */
+function setBackupRules(manifest) {
+  const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  app.$['android:dataExtractionRules'] = `@xml/${backupRulesName}`;
+  return manifest;
+}
+
+/** The rules file: nothing in cloud backups, nothing in device transfers. */
+function backupRulesXml() {
+  const excludes = dataDomains.map((d) => `    <exclude domain="${d}" />`).join('\n');
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<data-extraction-rules>',
+    '  <cloud-backup>',
+    excludes,
+    '  </cloud-backup>',
+    '  <device-transfer>',
+    excludes,
+    '  </device-transfer>',
+    '</data-extraction-rules>',
+    '',
+  ].join('\n');
+}
+
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+const withAndroidPolicy = (config) => {
+  config = withAndroidStyles(config, (c) => {
+    c.modResults = setLightSystemBars(c.modResults);
+    return c;
+  });
+  config = withAndroidManifest(config, (c) => {
+    c.modResults = setBackupRules(setDownloadStorage(c.modResults));
+    return c;
+  });
+  return withDangerousMod(config, [
+    'android',
+    (c) => {
+      const dir = path.join(c.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(dir, `${backupRulesName}.xml`), backupRulesXml());
+      return c;
+    },
+  ]);
+};
+
+module.exports = {
+  withAndroidPolicy,
+  setLightSystemBars,
+  setDownloadStorage,
+  setBackupRules,
+  backupRulesXml,
+  lightTheme,
+  downloadStorage,
+};

@@ -1,0 +1,141 @@
+// @ts-check
+/**
+ * Generates the Android project of a production build into a scratch copy of
+ * the app (`expo prebuild`, offline: the template ships in the expo package)
+ * and checks what it says: identity, permissions, backups, cleartext, locale,
+ * architectures, theme and system bars, splash. The checks are the table in
+ * androidChecks.js. VELTRANO_KEEP_PREBUILD=1 keeps the scratch copy.
+ */
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { PNG } from 'pngjs';
+
+import checks from './androidChecks.js';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+/** What the Expo config and its plugins read. */
+const sources = [
+  'app.config.ts',
+  'package.json',
+  'app',
+  'assets',
+  'plugins',
+  'server/standin.json',
+];
+
+/** @type {import('./androidChecks.js').Expectations} */
+const expectations = {
+  applicationId: 'com.veltrano.app',
+  appName: 'Veltrano',
+  permissions: [
+    'android.permission.ACCESS_COARSE_LOCATION',
+    'android.permission.ACCESS_FINE_LOCATION',
+    'android.permission.INTERNET',
+    'android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=28',
+  ],
+  blockedPermissions: [
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.VIBRATE',
+  ],
+  locales: ['en-US'],
+  architectures: 'arm64-v8a',
+  background: inAppSplashBackground(),
+};
+
+/** The theme's background, which the in-app splash shows. */
+function inAppSplashBackground() {
+  const colors = readFileSync(join(root, 'app/theme/generatedColors.ts'), 'utf8');
+  const m = colors.match(/\bbackground:\s*'(#[0-9A-Fa-f]{6})'/);
+  if (!m?.[1]) throw new Error('app/theme/generatedColors.ts: no background colour found');
+  return m[1];
+}
+
+/** The main manifests of the installed native libraries, by package name. */
+function libraryManifests() {
+  const modules = join(root, 'node_modules');
+  const names = readdirSync(modules).flatMap((n) =>
+    n.startsWith('@') ? readdirSync(join(modules, n)).map((s) => `${n}/${s}`) : [n],
+  );
+  /** @type {Record<string, string>} */
+  const found = {};
+  for (const name of names) {
+    const file = join(modules, name, 'android/src/main/AndroidManifest.xml');
+    if (existsSync(file)) found[name] = readFileSync(file, 'utf8');
+  }
+  return found;
+}
+
+/** Runs `expo prebuild` for a production build in `scratch`, offline. @param {string} scratch */
+function prebuild(scratch) {
+  for (const s of sources) cpSync(join(root, s), join(scratch, s), { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
+  const run = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: scratch,
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      VELTRANO_VARIANT: 'production',
+      VELTRANO_SERVICE_ORIGIN: 'https://trade.veltrano.example',
+      VELTRANO_TRUSTED_ORIGINS: '',
+    },
+  });
+  if (run.status !== 0) {
+    console.error(run.stdout, run.stderr);
+    throw new Error(`expo prebuild failed (exit ${run.status})`);
+  }
+  return join(scratch, 'android');
+}
+
+/** The checks' results on the generated project in `android`. @param {string} android */
+function checkProject(android) {
+  /** @type {Record<string, string>} */
+  const files = {};
+  for (const path of Object.values(checks.paths)) {
+    const file = join(android, path);
+    if (existsSync(file) && !path.endsWith('.png')) files[path] = readFileSync(file, 'utf8');
+  }
+  const results = checks.runChecks(checks.androidChecks(expectations), {
+    files,
+    libraryManifests: libraryManifests(),
+  });
+  const logo = join(android, checks.paths.splashLogo);
+  const source = PNG.sync.read(readFileSync(join(root, 'assets/img/quorvex-logo.png')));
+  const drawn = existsSync(logo) ? PNG.sync.read(readFileSync(logo)) : { ...source, data: [] };
+  results.push(checks.checkSplashLogo({ drawn, density: 4, source, dp: 150 }));
+  return results;
+}
+
+const started = Date.now();
+const scratch = mkdtempSync(join(tmpdir(), 'veltrano-prebuild-'));
+try {
+  const results = checkProject(prebuild(scratch));
+  for (const r of results) console.log(checks.formatResult(r));
+  const failed = results.filter((r) => !r.ok).length;
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (failed > 0) {
+    console.error(`${failed} of ${results.length} Android project checks failed (${seconds} s)`);
+    process.exitCode = 1;
+  } else {
+    console.log(`All ${results.length} Android project checks passed (${seconds} s)`);
+  }
+} finally {
+  if (process.env.VELTRANO_KEEP_PREBUILD === '1') {
+    console.log(`Generated project kept in ${scratch}`);
+  } else rmSync(scratch, { recursive: true, force: true });
+}

@@ -1,0 +1,102 @@
+import type { AndroidConfig } from 'expo/config-plugins';
+
+import {
+  backupRulesXml,
+  downloadStorage,
+  lightTheme,
+  setBackupRules,
+  setDownloadStorage,
+  setLightSystemBars,
+} from '../plugins/withAndroidPolicy';
+import { androidChecks, paths, runChecks } from '../scripts/androidChecks';
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+type Styles = AndroidConfig.Resources.ResourceXML;
+
+/** The app theme as the template writes it. */
+function templateStyles(): Styles {
+  return {
+    resources: {
+      style: [
+        {
+          $: { name: 'AppTheme', parent: 'Theme.AppCompat.DayNight.NoActionBar' },
+          item: [{ $: { name: 'android:windowBackground' }, _: '@color/activityBackground' }],
+        },
+        { $: { name: 'Theme.App.SplashScreen', parent: 'Theme.SplashScreen' }, item: [] },
+      ],
+    },
+  };
+}
+
+type Permission = { 'android:name': string } & Record<string, string>;
+
+function manifest(permissions: Permission[]): Manifest {
+  return {
+    manifest: {
+      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+      'uses-permission': permissions.map(($) => ({ $ })),
+      queries: [],
+      application: [{ $: { 'android:name': '.MainApplication' } }],
+    },
+  };
+}
+
+describe('withAndroidPolicy', () => {
+  it('puts the app theme on a light parent, with dark bar icons there and on the launch screen', () => {
+    const [app, splash] = setLightSystemBars(templateStyles()).resources.style ?? [];
+    expect(app?.$.parent).toBe(lightTheme);
+    expect(splash?.$.parent).toBe('Theme.SplashScreen');
+    for (const style of [app, splash]) {
+      expect(style?.item).toEqual(
+        expect.arrayContaining([
+          { $: { name: 'android:windowLightStatusBar' }, _: 'true' },
+          { $: { name: 'android:windowLightNavigationBar', 'tools:targetApi': '27' }, _: 'true' },
+        ]),
+      );
+    }
+  });
+
+  it.each<[string, Permission[]]>([
+    ['no storage permission yet', [{ 'android:name': 'android.permission.INTERNET' }]],
+    [
+      "the template's higher cap",
+      [
+        { 'android:name': 'android.permission.INTERNET' },
+        {
+          'android:name': downloadStorage.name,
+          'android:maxSdkVersion': '32',
+          'tools:replace': 'android:maxSdkVersion',
+        },
+      ],
+    ],
+  ])('caps the storage permission at Android 9, from %s', (_, permissions) => {
+    const result = setDownloadStorage(manifest(permissions)).manifest['uses-permission'] ?? [];
+    expect(result.map((p) => p.$)).toEqual([
+      { 'android:name': 'android.permission.INTERNET' },
+      {
+        'android:name': downloadStorage.name,
+        'android:maxSdkVersion': '28',
+        'tools:replace': 'android:maxSdkVersion',
+      },
+    ]);
+  });
+
+  it('points the application at rules that keep all data out of backups and transfers', () => {
+    const app = setBackupRules(manifest([])).manifest.application?.[0];
+    expect(app?.$['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
+    const check = androidChecks({
+      applicationId: '',
+      appName: '',
+      permissions: [],
+      blockedPermissions: [],
+      locales: [],
+      architectures: '',
+      background: '',
+    }).filter((c) => c.file === paths.backupRules);
+    const results = runChecks(check, {
+      files: { [paths.backupRules]: backupRulesXml() },
+      libraryManifests: {},
+    });
+    expect(results).toEqual([expect.objectContaining({ ok: true })]);
+  });
+});
