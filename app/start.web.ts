@@ -1,0 +1,10 @@
+// Expo's runtime, which also loads the chunks an import() asks for.
+import 'expo';
+
+/**
+ * The web's first script holds only this: the page's launch screen already shows the logo,
+ * and the app's code, shell and screens, loads after it as a chunk of its own.
+ */
+export function main(): void {
+  void import('./main').then((app) => app.main());
+}
