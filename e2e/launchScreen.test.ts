@@ -78,15 +78,13 @@ describe("the page's launch screen", () => {
 
   it('shows the logo file of the export, which is the app asset itself', async () => {
     ({ context, page } = await open(windows[0]!, false));
+    // Expo names an exported asset by its content's MD5: a new logo needs the new name here.
     const digest = createHash('md5').update(readFileSync(logoFile)).digest('hex');
-    const response = await page.request.get(
-      `${preview.origin}/assets/assets/img/quorvex-logo.${digest}.png`,
-    );
-    expect(response.headers()['content-type']).toBe('image/png');
+    const exported = `/assets/assets/img/quorvex-logo.${digest}.png`;
     await page.goto(preview.origin);
-    await expect(page.locator('#launch-screen img').getAttribute('src')).resolves.toBe(
-      `/assets/assets/img/quorvex-logo.${digest}.png`,
-    );
+    await expect(page.locator('#launch-screen img').getAttribute('src')).resolves.toBe(exported);
+    const response = await page.request.get(`${preview.origin}${exported}`);
+    expect(response.headers()['content-type']).toBe('image/png');
     await expect(response.body()).resolves.toEqual(readFileSync(logoFile));
   });
 
