@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ShellProviders } from './components/ShellProviders';
@@ -28,10 +29,15 @@ export function MyApp() {
 export function Root() {
   return (
     <SafeAreaProvider>
-      <MyApp />
+      {/* The page's one landmark on the web: every screen is the app's main content. */}
+      <View role="main" style={styles.main}>
+        <MyApp />
+      </View>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });
 
 export function main(): void {
   holdNativeSplash();

@@ -1,6 +1,6 @@
 // @ts-check
 /**
- * Walks the web previews in Chromium at 4× CPU throttling and reads paint times,
+ * Walks the web previews in Chromium, at a given CPU throttling, and reads paint times,
  * long tasks and frame gaps off the page. Nothing leaves this machine: names
  * resolve only to loopback, and any other request is refused.
  */
@@ -10,17 +10,17 @@ import { median } from './stats.mjs';
 export { launchChromium };
 
 const viewport = { width: 412, height: 915 };
-const cpuSlowdown = 4;
 /** Each gesture is watched this long from its start; the idle window is as long as both. */
 export const gestureWindowMs = 1500;
 const waitMs = 20_000;
 
 /**
- * @typedef {{ frames: number[], longTasks: number }} FrameWindow
+ * @typedef {{ frames: number[], longTasks: number, longTaskMs: number[] }} FrameWindow
  * @typedef {{
  *   lcp: { url: string, time: number }[],
  *   longTasks: { start: number, duration: number }[],
  *   rootFrame: number | null,
+ *   splashFrame: number | null,
  *   slidesFrame: number | null,
  *   lastScrollAt: number,
  * }} Probe
@@ -34,19 +34,27 @@ const waitMs = 20_000;
 /**
  * Runs in the page before its own scripts. Records:
  * - largest-contentful-paint entries: the paint time of each new largest element; the splash
- *   shows one image, the logo, so the first entry with an image URL is the logo's first paint.
- *   This is the browser's own paint timestamp, taken after the image has loaded and decoded,
- *   which an <img> load event is not: React Native Web paints the logo as a CSS background.
- * - `rootFrame` / `slidesFrame`: the animation frame after React first puts something into
- *   #root / mounts the slide list. A rAF callback queued from the DOM mutation runs in the
- *   very frame that then paints the change. An empty View paints nothing, so the baseline
- *   gets no paint entry at all; this frame is its first paint.
+ *   shows one image, the logo, so the first entry with an image URL is the logo's first paint:
+ *   the page's launch screen, or the in-app splash where there is none. This is the browser's
+ *   own paint timestamp, taken after the image has loaded and decoded.
+ * - `rootFrame` / `splashFrame` / `slidesFrame`: the animation frame after React first puts
+ *   something into #root / mounts the in-app splash's logo (its second starts then) / mounts
+ *   the slide list. A rAF callback queued from the DOM mutation runs in the very frame that
+ *   then paints the change. An empty View paints nothing, so the baseline gets no paint entry
+ *   at all; its root frame is its first paint.
  * - long tasks, the last scroll event, and a recorder of rAF timestamps over a window.
  */
 function pageProbe() {
   const page = /** @type {Window & BenchGlobals} */ (/** @type {unknown} */ (window));
   /** @type {Probe} */
-  const probe = { lcp: [], longTasks: [], rootFrame: null, slidesFrame: null, lastScrollAt: 0 };
+  const probe = {
+    lcp: [],
+    longTasks: [],
+    rootFrame: null,
+    splashFrame: null,
+    slidesFrame: null,
+    lastScrollAt: 0,
+  };
   page.__bench = probe;
   new PerformanceObserver((list) => {
     const entries = /** @type {(PerformanceEntry & { url: string, renderTime: number })[]} */ (
@@ -63,7 +71,7 @@ function pageProbe() {
   }).observe({ type: 'longtask', buffered: true });
   document.addEventListener('scroll', () => (probe.lastScrollAt = performance.now()), true);
 
-  /** @param {'rootFrame' | 'slidesFrame'} key */
+  /** @param {'rootFrame' | 'splashFrame' | 'slidesFrame'} key */
   const nextFrame = (key) => {
     probe[key] = -1;
     requestAnimationFrame(() => (probe[key] = performance.now()));
@@ -72,11 +80,16 @@ function pageProbe() {
     if (probe.rootFrame === null && document.getElementById('root')?.firstElementChild) {
       nextFrame('rootFrame');
     }
+    if (probe.splashFrame === null && document.querySelector('#root [role="img"]')) {
+      nextFrame('splashFrame');
+    }
     if (probe.slidesFrame === null && document.querySelector('[data-testid="intro-slides"]')) {
       nextFrame('slidesFrame');
     }
     // Done watching before any gesture is measured.
-    if (probe.rootFrame !== null && probe.slidesFrame !== null) watcher.disconnect();
+    if (probe.rootFrame !== null && probe.splashFrame !== null && probe.slidesFrame !== null) {
+      watcher.disconnect();
+    }
   });
   watcher.observe(document, { childList: true, subtree: true });
 
@@ -95,7 +108,11 @@ function pageProbe() {
           const longTasks = probe.longTasks.filter(
             (task) => task.start >= start && task.start < time,
           );
-          resolve({ frames, longTasks: longTasks.length });
+          resolve({
+            frames,
+            longTasks: longTasks.length,
+            longTaskMs: longTasks.map((task) => Math.round(task.duration)),
+          });
         }, 200);
       };
       requestAnimationFrame(tick);
@@ -120,8 +137,9 @@ export function droppedFrames(frames) {
  * A fresh, throttled page on its own context (no cache, no storage from earlier runs).
  * @param {import('playwright-core').Browser} browser
  * @param {string} origin the preview served; its requests are recorded
+ * @param {number} cpuSlowdown 1 for none
  */
-async function throttledPage(browser, origin) {
+async function throttledPage(browser, origin, cpuSlowdown) {
   const context = await browser.newContext({ viewport });
   await keepOnLoopback(context);
   await context.addInitScript(pageProbe);
@@ -146,9 +164,14 @@ async function probeValue(page, expression) {
   return handle.jsonValue();
 }
 
-/** First paint of the empty app. @param {import('playwright-core').Browser} browser @param {string} origin */
-export async function openBaseline(browser, origin) {
-  const { context, page, requested } = await throttledPage(browser, origin);
+/**
+ * First paint of the empty app.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} origin
+ * @param {number} cpuSlowdown
+ */
+export async function openBaseline(browser, origin, cpuSlowdown) {
+  const { context, page, requested } = await throttledPage(browser, origin, cpuSlowdown);
   await page.goto(origin);
   const firstPaint = /** @type {number} */ (
     await probeValue(page, 'window.__bench.rootFrame > 0 && window.__bench.rootFrame')
@@ -185,7 +208,7 @@ async function atRest(page, index) {
  * @param {import('playwright-core').Page} page
  * @param {number} ms
  * @param {() => Promise<unknown>} action
- * @returns {Promise<{ frames: number[], longTasks: number }>}
+ * @returns {Promise<FrameWindow>}
  */
 async function watch(page, ms, action) {
   await page.evaluate((length) => {
@@ -204,16 +227,18 @@ async function watch(page, ms, action) {
  * One walk through every screen of the app's preview: splash, each slide, DONE → portal.
  * @param {import('playwright-core').Browser} browser
  * @param {string} origin
+ * @param {number} cpuSlowdown
  */
-export async function walkApp(browser, origin) {
-  const { context, page, cdp, requested } = await throttledPage(browser, origin);
+export async function walkApp(browser, origin, cpuSlowdown) {
+  const { context, page, cdp, requested } = await throttledPage(browser, origin, cpuSlowdown);
   await page.goto(origin);
   await probeValue(page, 'window.__bench.slidesFrame > 0 && window.__bench.lcp.length > 0');
-  const start = /** @type {Probe & { rootFrame: number, slidesFrame: number }} */ (
-    await page.evaluate(
-      () => /** @type {Window & BenchGlobals} */ (/** @type {unknown} */ (window)).__bench,
-    )
-  );
+  const start =
+    /** @type {Probe & { rootFrame: number, splashFrame: number, slidesFrame: number }} */ (
+      await page.evaluate(
+        () => /** @type {Window & BenchGlobals} */ (/** @type {unknown} */ (window)).__bench,
+      )
+    );
   const logo = start.lcp.find((entry) => entry.url);
   if (!logo) throw new Error('No image was painted before the slides');
 
@@ -256,11 +281,20 @@ export async function walkApp(browser, origin) {
     logoPaint: logo.time,
     logoUrl: logo.url,
     rootFrame: start.rootFrame,
+    splashFrame: start.splashFrame,
     slidesFrame: start.slidesFrame,
     startupLongTasks: start.longTasks.filter((task) => task.start < start.slidesFrame),
     idle: { longTasks: idle.longTasks, dropped: droppedFrames(idle.frames) },
-    next: { longTasks: next.longTasks, dropped: droppedFrames(next.frames) },
-    swipe: { longTasks: swipe.longTasks, dropped: droppedFrames(swipe.frames) },
+    next: {
+      longTasks: next.longTasks,
+      longTaskMs: next.longTaskMs,
+      dropped: droppedFrames(next.frames),
+    },
+    swipe: {
+      longTasks: swipe.longTasks,
+      longTaskMs: swipe.longTaskMs,
+      dropped: droppedFrames(swipe.frames),
+    },
     requested,
   };
 }

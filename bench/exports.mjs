@@ -93,25 +93,34 @@ export async function listFiles(root) {
  * @property {string} dir
  * @property {number} hbcBytes the Android Hermes bundle
  * @property {number} webJsGzipBytes the web JavaScript, each file gzipped at level 9
+ * @property {number} webEntryJsGzipBytes the part of it the page's HTML loads; the rest are
+ *   chunks that code asks for later
  * @property {string[]} files every file of the export
  */
 
 /** @param {string} dir @returns {Promise<ExportSizes>} */
 async function measure(dir) {
   const files = await listFiles(dir);
+  const html = await fs.readFile(path.join(dir, 'index.html'), 'utf8');
+  const entryScripts = new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((match) => match[1]),
+  );
   let hbcBytes = 0;
   let webJsGzipBytes = 0;
+  let webEntryJsGzipBytes = 0;
   for (const file of files) {
     if (file.startsWith('_expo/static/js/android/') && file.endsWith('.hbc')) {
       hbcBytes += (await fs.stat(path.join(dir, file))).size;
     }
     if (file.startsWith('_expo/static/js/web/') && file.endsWith('.js')) {
       const code = await fs.readFile(path.join(dir, file));
-      webJsGzipBytes += gzipSync(code, { level: 9 }).length;
+      const bytes = gzipSync(code, { level: 9 }).length;
+      webJsGzipBytes += bytes;
+      if (entryScripts.has(file)) webEntryJsGzipBytes += bytes;
     }
   }
-  if (!hbcBytes || !webJsGzipBytes) throw new Error(`${dir} lacks its Hermes or web bundle`);
-  return { dir, hbcBytes, webJsGzipBytes, files };
+  if (!hbcBytes || !webEntryJsGzipBytes) throw new Error(`${dir} lacks its Hermes or web bundle`);
+  return { dir, hbcBytes, webJsGzipBytes, webEntryJsGzipBytes, files };
 }
 
 /**

@@ -13,6 +13,7 @@ import { startStandIn } from '../server/standin.mjs';
 import { serveStatic } from '../server/static.mjs';
 import { launchChromium, openBaseline, walkApp } from './browser.mjs';
 import { buildExports, out, repo } from './exports.mjs';
+import { lighthouseMobile } from './lighthouse.mjs';
 import { figure, formatFigure, median } from './stats.mjs';
 
 const runs = 9;
@@ -73,8 +74,9 @@ async function startPortalService() {
  * The Chromium runs: a warm-up pair, then `runs` pairs of the empty app and the app, interleaved.
  * @param {string} appDir
  * @param {string} baselineDir
+ * @param {number} cpuSlowdown
  */
-async function browserRuns(appDir, baselineDir) {
+async function browserRuns(appDir, baselineDir, cpuSlowdown) {
   const standIn = await startPortalService();
   const appServer = await serveStatic(appDir);
   const baselineServer = await serveStatic(baselineDir);
@@ -83,12 +85,12 @@ async function browserRuns(appDir, baselineDir) {
     const app = [];
     const baseline = [];
     for (let run = 0; run <= runs; run += 1) {
-      const visit = await openBaseline(browser, baselineServer.origin);
-      const walk = await walkApp(browser, appServer.origin);
+      const visit = await openBaseline(browser, baselineServer.origin, cpuSlowdown);
+      const walk = await walkApp(browser, appServer.origin, cpuSlowdown);
       if (run === 0) continue;
       baseline.push(visit);
       app.push(walk);
-      log(`browser run ${run}/${runs}`);
+      log(`browser run ${run}/${runs} at ${cpuSlowdown}× CPU`);
     }
     return { app, baseline };
   } finally {
@@ -104,7 +106,13 @@ log('toaster burst under jest-expo');
 const toaster = await toasterBurst();
 
 log(`Chromium at 4× CPU throttling, ${runs} runs each`);
-const walks = await browserRuns(exports.app.dir, exports.baseline.dir);
+const walks = await browserRuns(exports.app.dir, exports.baseline.dir, 4);
+log(`Chromium without CPU throttling, ${runs} runs each`);
+const fastWalks = await browserRuns(exports.app.dir, exports.baseline.dir, 1);
+
+// The empty app paints nothing, which Lighthouse cannot score: the targets stand as baselines.
+log('Lighthouse, mobile');
+const lighthouse = await lighthouseMobile(exports.app.dir);
 
 /** @param {readonly { requested: Set<string> }[]} visits */
 const union = (visits) => new Set(visits.flatMap((visit) => [...visit.requested]));
@@ -112,14 +120,25 @@ const unusedApp = await unusedMedia(exports.app, union(walks.app));
 const unusedBaseline = await unusedMedia(exports.baseline, union(walks.baseline));
 
 const app = walks.app;
-/** @param {'idle' | 'next' | 'swipe'} phase @param {'longTasks' | 'dropped'} key */
-const count = (phase, key) => app.map((walk) => walk[phase][key]);
-/** @param {'longTasks' | 'dropped'} key */
-const gestures = (key) => app.map((walk) => walk.next[key] + walk.swipe[key]);
+/** @typedef {Awaited<ReturnType<typeof walkApp>>} Walk */
+/** @param {readonly Walk[]} of @param {'idle' | 'next' | 'swipe'} phase @param {'longTasks' | 'dropped'} key */
+const count = (of, phase, key) => of.map((walk) => walk[phase][key]);
+/** @param {readonly Walk[]} of @param {'longTasks' | 'dropped'} key */
+const gestures = (of, key) => of.map((walk) => walk.next[key] + walk.swipe[key]);
+/** From the frame that first draws the in-app splash, whose second starts then, to the slides'. */
+const handoff = (/** @type {readonly Walk[]} */ of) =>
+  of.map((walk) => walk.slidesFrame - walk.splashFrame);
 
 const figures = [
   figure('android-bytecode', 'bytes', exports.app.hbcBytes, exports.baseline.hbcBytes),
-  figure('web-js-gzip', 'bytes', exports.app.webJsGzipBytes, exports.baseline.webJsGzipBytes),
+  // What the page's HTML loads; the app's own chunk follows while the launch screen shows.
+  figure(
+    'web-js-gzip',
+    'bytes',
+    exports.app.webEntryJsGzipBytes,
+    exports.baseline.webEntryJsGzipBytes,
+  ),
+  figure('web-js-gzip-total', 'bytes', exports.app.webJsGzipBytes, exports.baseline.webJsGzipBytes),
   figure('web-assets', 'bytes', totalBytes(unusedApp), totalBytes(unusedBaseline)),
   figure(
     'logo-first-paint',
@@ -127,15 +146,31 @@ const figures = [
     app.map((walk) => walk.logoPaint),
     walks.baseline.map((visit) => visit.firstPaint),
   ),
-  figure(
-    'splash-handoff',
-    'ms',
-    app.map((walk) => walk.slidesFrame - walk.logoPaint),
-    1000,
-  ),
+  figure('splash-handoff', 'ms', handoff(app), 1000),
+  figure('splash-handoff-1x', 'ms', handoff(fastWalks.app), 1000),
   // Both gestures (NEXT, then a swipe; 1.5 s each) against 3 s of the intro at rest.
-  figure('slider-long-tasks', 'count', gestures('longTasks'), count('idle', 'longTasks')),
-  figure('slider-dropped-frames', 'frames', gestures('dropped'), count('idle', 'dropped')),
+  figure('slider-long-tasks', 'count', gestures(app, 'longTasks'), count(app, 'idle', 'longTasks')),
+  figure(
+    'slider-dropped-frames',
+    'frames',
+    gestures(app, 'dropped'),
+    count(app, 'idle', 'dropped'),
+  ),
+  figure(
+    'slider-long-tasks-1x',
+    'count',
+    gestures(fastWalks.app, 'longTasks'),
+    count(fastWalks.app, 'idle', 'longTasks'),
+  ),
+  figure(
+    'slider-dropped-frames-1x',
+    'frames',
+    gestures(fastWalks.app, 'dropped'),
+    count(fastWalks.app, 'idle', 'dropped'),
+  ),
+  // Scores 0–1 of one run, against the scores aimed at.
+  figure('lighthouse-performance', 'score', lighthouse.performance, 0.9, 2),
+  figure('lighthouse-accessibility', 'score', lighthouse.accessibility, 1, 2),
   figure('toaster-burst', 'us/message', toaster.app, toaster.noop, 2),
   // Android lets a navigation through after 250 ms without an answer.
   figure('filter-answer-during-burst', 'ms', toaster.filterBusy, toaster.filterIdle, 2),
@@ -144,10 +179,15 @@ const figures = [
 const details = {
   runs,
   exports: {
-    app: { hbcBytes: exports.app.hbcBytes, webJsGzipBytes: exports.app.webJsGzipBytes },
+    app: {
+      hbcBytes: exports.app.hbcBytes,
+      webJsGzipBytes: exports.app.webJsGzipBytes,
+      webEntryJsGzipBytes: exports.app.webEntryJsGzipBytes,
+    },
     baseline: {
       hbcBytes: exports.baseline.hbcBytes,
       webJsGzipBytes: exports.baseline.webJsGzipBytes,
+      webEntryJsGzipBytes: exports.baseline.webEntryJsGzipBytes,
     },
   },
   unusedWebAssets: { app: unusedApp, baseline: unusedBaseline },
@@ -155,8 +195,18 @@ const details = {
     app: median(app.map((walk) => walk.rootFrame)),
     baseline: median(walks.baseline.map((visit) => visit.firstPaint)),
   },
+  // How long a person sees the logo: from its first paint to the slides' first frame.
+  logoShown: {
+    cpu4x: median(app.map((walk) => walk.slidesFrame - walk.logoPaint)),
+    cpu1x: median(fastWalks.app.map((walk) => walk.slidesFrame - walk.logoPaint)),
+  },
   app: app.map(({ requested, ...walk }) => ({ ...walk, requested: [...requested].sort() })),
+  app1x: fastWalks.app.map(({ requested, ...walk }) => ({
+    ...walk,
+    requested: [...requested].sort(),
+  })),
   baseline: walks.baseline.map((visit) => visit.firstPaint),
+  lighthouse,
   toaster,
 };
 await fs.writeFile(path.join(out, 'details.json'), `${JSON.stringify(details, null, 2)}\n`);
@@ -166,5 +216,7 @@ await fs.writeFile(
 );
 
 for (const file of unusedApp) log(`unused in the web export: ${file.file} (${file.bytes} bytes)`);
+for (const id of lighthouse.failedAccessibilityAudits)
+  log(`Lighthouse accessibility audit failed: ${id}`);
 log(`done in ${((Date.now() - began) / 1000).toFixed(0)} s`);
 for (const line of figures.map(formatFigure)) console.log(line);

@@ -83,6 +83,8 @@ describe('the web preview, as a new user meets it', () => {
 
     const logo = page.getByRole('img', { name: 'Veltrano' }).first();
     await logo.waitFor();
+    // The page's launch screen covers the splash until its logo has drawn.
+    await page.locator('#launch-screen').waitFor({ state: 'detached' });
     await shoot('1-splash');
 
     await page.getByText('SKIP', { exact: true }).waitFor();

@@ -171,6 +171,8 @@ export function IntroSlider({ slides, onPressedDone }: Props) {
           apply(settled(event.nativeEvent.contentOffset.x, geometry))
         }
         testID="intro-slides"
+        // A scrolling region with nothing focusable inside must itself be reachable by keyboard.
+        focusable
       />
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} pointerEvents="box-none">
         <View style={styles.side}>

@@ -1,0 +1,108 @@
+// @ts-check
+/**
+ * Lighthouse's mobile run (its defaults: a mid-range phone, simulated slow 4G, 4× CPU) over
+ * an export served on loopback. The export is served gzipped, as any web host serves it: the
+ * simulated network costs the bytes on the wire. Chromium is Debian's, kept on loopback.
+ */
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+import { chromiumPath } from '../scripts/chromium.mjs';
+import { listen } from '../server/listen.mjs';
+
+/** @type {Record<string, string>} */
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+};
+const compressible = new Set(['.html', '.js', '.ttf', '.ico']);
+
+/**
+ * Serves one export, gzipped where it pays; unknown paths get the page, as the preview does.
+ * @param {string} root
+ */
+export async function serveGzipped(root) {
+  const base = path.resolve(root);
+  return listen(
+    async (request, response) => {
+      const pathname = new URL(request.url ?? '/', 'http://export.invalid').pathname;
+      let file = path.resolve(base, `.${path.posix.normalize(decodeURIComponent(pathname))}`);
+      if (!file.startsWith(base + path.sep)) file = path.join(base, 'index.html');
+      const body = await fs.readFile(file).catch(() => null);
+      if (!body) file = path.join(base, 'index.html');
+      const content = body ?? (await fs.readFile(file));
+      const ext = path.extname(file);
+      const gzip = compressible.has(ext);
+      response.writeHead(200, {
+        'Content-Type': types[ext] ?? 'application/octet-stream',
+        'Cache-Control': 'no-store',
+        ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+      });
+      response.end(gzip ? gzipSync(content) : content);
+    },
+    '127.0.0.1',
+    0,
+  );
+}
+
+/**
+ * @typedef {object} LighthouseScores
+ * @property {number} performance 0–1
+ * @property {number} accessibility 0–1
+ * @property {Record<string, number>} metrics simulated, in ms (layout shift unitless)
+ * @property {string[]} failedAccessibilityAudits
+ */
+
+/**
+ * One Lighthouse mobile run of the export in `root`.
+ * @param {string} root
+ * @returns {Promise<LighthouseScores>}
+ */
+export async function lighthouseMobile(root) {
+  const server = await serveGzipped(root);
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath,
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ],
+  });
+  try {
+    const result = await lighthouse(server.origin, {
+      port: chrome.port,
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility'],
+    });
+    if (!result) throw new Error('Lighthouse returned no result');
+    const { categories, audits } = result.lhr;
+    /** @param {string} id */
+    const value = (id) => audits[id]?.numericValue ?? NaN;
+    const a11yRefs = categories.accessibility?.auditRefs ?? [];
+    return {
+      performance: categories.performance?.score ?? 0,
+      accessibility: categories.accessibility?.score ?? 0,
+      metrics: {
+        fcp: value('first-contentful-paint'),
+        lcp: value('largest-contentful-paint'),
+        tbt: value('total-blocking-time'),
+        cls: value('cumulative-layout-shift'),
+        si: value('speed-index'),
+      },
+      failedAccessibilityAudits: a11yRefs
+        .filter((ref) => ref.weight > 0 && (audits[ref.id]?.score ?? 1) < 1)
+        .map((ref) => ref.id),
+    };
+  } finally {
+    chrome.kill();
+    await server.close();
+  }
+}

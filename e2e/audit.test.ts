@@ -1,0 +1,91 @@
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import standIn from '../server/standin.json';
+import { forwardOrigin, keepOnLoopback, launchChromium } from './browser';
+import { servePreview, startStandIn } from './services';
+
+/** What axe-core reports of one rule that fails, as much as a reader needs to find it. */
+type Violation = { id: string; impact: string | null; help: string; targets: string[] };
+
+type AxeWindow = {
+  axe: {
+    run: (
+      context: Document,
+      options: { iframes: boolean },
+    ) => Promise<{
+      violations: {
+        id: string;
+        impact: string | null;
+        help: string;
+        nodes: { target: unknown[] }[];
+      }[];
+    }>;
+  };
+};
+
+const axeScript = path.join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
+const bakedOrigin = `http://${standIn.host}:${standIn.port}`;
+
+let browser: Browser;
+let service: Awaited<ReturnType<typeof startStandIn>>;
+let preview: Awaited<ReturnType<typeof servePreview>>;
+let page: Page;
+
+jest.setTimeout(120_000);
+
+beforeAll(async () => {
+  service = await startStandIn();
+  preview = await servePreview();
+  browser = await launchChromium();
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await keepOnLoopback(context);
+  await forwardOrigin(context, bakedOrigin, service.origin);
+  page = await context.newPage();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await preview?.close();
+  await service?.close();
+});
+
+/**
+ * Every rule axe-core runs by default (WCAG A and AA, and its best practices), in the page
+ * and in each of its frames on its own: the frame is another site's document.
+ */
+async function audit(): Promise<Violation[]> {
+  const found: Violation[] = [];
+  for (const frame of page.frames()) {
+    await frame.addScriptTag({ path: axeScript });
+    const result = await frame.evaluate(() =>
+      (window as unknown as AxeWindow).axe.run(document, { iframes: false }),
+    );
+    const where = new URL(frame.url()).pathname;
+    for (const { id, impact, help, nodes } of result.violations) {
+      found.push({ id, impact, help, targets: nodes.map((node) => `${where} ${node.target}`) });
+    }
+  }
+  return found;
+}
+
+/** The documents an audit looks at: the app's page and the service's page in its frame. */
+const documents = () => page.frames().map((frame) => new URL(frame.url()).pathname);
+
+describe('an accessibility audit of the web preview', () => {
+  it('finds nothing on the intro', async () => {
+    await page.goto(preview.origin);
+    await page.getByText('SKIP', { exact: true }).waitFor();
+    await expect(audit()).resolves.toEqual([]);
+  });
+
+  it('finds nothing on the portal, the service page in its frame included', async () => {
+    await page.getByText('SKIP', { exact: true }).click();
+    await page.getByText('DONE', { exact: true }).click();
+    const frame = page.frameLocator('iframe[title="Veltrano"]');
+    await frame.getByRole('heading', { name: 'Sign in' }).waitFor();
+    expect(documents()).toEqual(['/', '/public/login']);
+    await expect(audit()).resolves.toEqual([]);
+  });
+});
