@@ -167,6 +167,25 @@ window.ReactNativeWebView &&
   ReactNativeWebView.postMessage(JSON.stringify({ channel: 'Toaster', text: 'forged by a foreign frame' }));`,
   });
 
+// Another site asking for the position as it loads: the portal refuses it, frame or page.
+const foreignLocatePage = () =>
+  layout({
+    title: 'Foreign location request',
+    body: '<p>A page of another site. Position: <span id="position">asking</span></p>',
+    script: `
+window.locateResult = new Promise(function (resolve) {
+  var show = function (result) {
+    document.getElementById('position').textContent = JSON.stringify(result);
+    resolve(result);
+  };
+  navigator.geolocation.getCurrentPosition(
+    function (position) { show({ latitude: position.coords.latitude, longitude: position.coords.longitude }); },
+    function (error) { show({ code: error.code }); },
+    { timeout: 10000 }
+  );
+});`,
+  });
+
 const notFoundPage = () =>
   layout({ title: 'Not found', body: '<h1>Not found</h1><p>There is no such page.</p>' });
 
@@ -230,6 +249,7 @@ function serviceRoutes(foreignOrigin) {
 /** @type {Routes} */
 const foreignRoutes = {
   '/foreign/frame': { GET: (_req, res) => sendPage(res, 200, foreignFramePage()) },
+  '/foreign/locate': { GET: (_req, res) => sendPage(res, 200, foreignLocatePage()) },
 };
 
 /** @param {Routes} routes @returns {Handler} */
