@@ -100,10 +100,10 @@ describe('geolocation in the portal', () => {
   });
 
   describe.each([
-    ['with the gate', () => gated, refused],
-    ['without it', () => plain, where],
-  ])('%s', (_, context, answer) => {
-    it(`answers ${JSON.stringify(answer)} to a page of another site, at its first script`, async () => {
+    ['with the gate', () => gated, 'refuses', refused],
+    ['without it', () => plain, 'locates', where],
+  ])('%s', (_, context, verb, answer) => {
+    it(`${verb} a page of another site, from its first script`, async () => {
       const page = await open(context(), foreignLocate());
       expect(await page.evaluate(() => (window as unknown as LocateWindow).locateResult)).toEqual(
         answer,
@@ -111,7 +111,7 @@ describe('geolocation in the portal', () => {
       expect(await locate(page)).toEqual(answer);
     });
 
-    it(`answers ${JSON.stringify(answer)} to a frame of another site that the service allows`, async () => {
+    it(`${verb} a frame of another site that the service allows`, async () => {
       const page = await open(context(), home());
       const frame = await addFrame(page, { src: foreignLocate(), allow: 'geolocation' });
       expect(new URL(frame.url()).origin).toBe(standIn.foreignOrigin);
@@ -120,7 +120,18 @@ describe('geolocation in the portal', () => {
       );
     });
 
-    it(`answers ${JSON.stringify(answer)} to an about:blank frame of another site`, async () => {
+    it(`${verb} a sandboxed frame that the service lets locate: its origin is opaque`, async () => {
+      const page = await open(context(), home());
+      const frame = await addFrame(page, {
+        sandbox: 'allow-scripts',
+        allow: 'geolocation *',
+        srcdoc: '<p>Sandboxed</p>',
+      });
+      expect(await frame.evaluate(() => window.origin)).toBe('null');
+      expect(await locate(frame)).toEqual(answer);
+    });
+
+    it(`${verb} an about:blank frame of another site`, async () => {
       const page = await open(context(), foreignLocate());
       expect(await locate(await addFrame(page, {}))).toEqual(answer);
     });
