@@ -133,6 +133,7 @@ const bridgePage = (foreignOrigin) =>
   <li><a id="intent-link" href="intent://open#Intent;scheme=standin;end">Another app's address</a></li>
   <li><button id="open-script" type="button">New window running script</button></li>
   <li><button id="open-data" type="button">New window of inline data</button></li>
+  <li><a id="foreign-locate" href="${foreignOrigin}/foreign/locate">Another site asking where you are</a></li>
 </ul>
 <iframe id="yt-frame" title="YouTube frame" src="https://www.youtube.com/embed/stand-in"></iframe>
 <iframe id="foreign-frame" title="Foreign frame" src="${foreignOrigin}/foreign/frame"></iframe>`,
@@ -165,6 +166,30 @@ const foreignFramePage = () =>
 window.Toaster && Toaster.postMessage('from a foreign frame');
 window.ReactNativeWebView &&
   ReactNativeWebView.postMessage(JSON.stringify({ channel: 'Toaster', text: 'forged by a foreign frame' }));`,
+  });
+
+// Another site asking for the position as it loads: the portal refuses it, frame or page.
+const foreignLocatePage = () =>
+  layout({
+    title: 'Foreign location request',
+    body: `<p>A page of another site. Position: <span id="position">asking</span></p>
+<p><button id="locate-again" type="button">Ask again</button></p>`,
+    script: `
+function locate() {
+  return new Promise(function (resolve) {
+    var show = function (result) {
+      document.getElementById('position').textContent = JSON.stringify(result);
+      resolve(result);
+    };
+    navigator.geolocation.getCurrentPosition(
+      function (position) { show({ latitude: position.coords.latitude, longitude: position.coords.longitude }); },
+      function (error) { show({ code: error.code }); },
+      { timeout: 10000 }
+    );
+  });
+}
+window.locateResult = locate();
+document.getElementById('locate-again').addEventListener('click', function () { locate(); });`,
   });
 
 const notFoundPage = () =>
@@ -230,6 +255,7 @@ function serviceRoutes(foreignOrigin) {
 /** @type {Routes} */
 const foreignRoutes = {
   '/foreign/frame': { GET: (_req, res) => sendPage(res, 200, foreignFramePage()) },
+  '/foreign/locate': { GET: (_req, res) => sendPage(res, 200, foreignLocatePage()) },
 };
 
 /** @param {Routes} routes @returns {Handler} */

@@ -5,6 +5,7 @@ import type { WebView, WebViewProps } from 'react-native-webview';
 import { useMessenger, type Messenger } from '../components/SnackbarMessenger';
 import { noAppForLinkMessage } from '../config/constants';
 import { portalLoginUrl, trustedOrigins } from '../config/serviceSettings';
+import { geolocationGateScript } from '../lib/geolocationGate';
 import { decideNavigation } from '../lib/navigationFilter';
 import { followInPlaceScript } from '../lib/newWindow';
 import { channelScript, deliverMessage, type JavascriptChannel } from '../lib/pageBridge';
@@ -16,6 +17,9 @@ import {
 
 // Every URL reaches the navigation filter; the library hands none to another app.
 const anyOrigin = ['*'];
+
+// The web view grants every origin the position; pages of other origins are refused here.
+const geolocationGate = geolocationGateScript(trustedOrigins);
 
 type Guards = Pick<
   WebViewProps,
@@ -102,7 +106,8 @@ export function usePortalWebView() {
     onMessageReceived: (text) => messengerKey.showSnackBar(text),
   });
   const channels = [toasterJavascriptChannel()];
-  const pageScript = channelScript(channels);
+  // The gate goes first, to be in place before page script where the engine allows.
+  const pageScript = `${geolocationGate}\n${channelScript(channels)}`;
 
   const filterGuards = useFilterGuards(webView, messengerKey);
 

@@ -1,0 +1,78 @@
+import { scriptString } from './newWindow';
+
+/**
+ * What a page of an untrusted origin gets from `navigator.geolocation`: the
+ * answer a browser gives when the user says no. The web view grants every
+ * origin's request itself once the app holds the location permission, so
+ * the refusal has to happen in the page, before the request reaches it.
+ */
+
+/** The message Chromium gives with a refusal. */
+export const geolocationDeniedMessage = 'User denied Geolocation';
+
+/** `GeolocationPositionError.PERMISSION_DENIED`. */
+export const permissionDenied = 1;
+
+/**
+ * The script that refuses geolocation in a document whose origin is not in
+ * `trustedOrigins`, and leaves a trusted document as it is. Opaque origins
+ * ("null": sandboxed frames, data: documents) are never trusted. Safe to run
+ * more than once in the same document, and it never throws, so a script
+ * joined after it still runs.
+ */
+export function geolocationGateScript(trustedOrigins: readonly string[]): string {
+  const trusted = `[${trustedOrigins.map(scriptString).join(', ')}]`;
+  return `(function () {
+  try {
+    var trusted = ${trusted};
+    var address = window.location;
+    var origin = address.origin;
+    // about:blank and about:srcdoc carry their creator's origin, which the address does not show.
+    if (origin === 'null' && address.protocol === 'about:') origin = String(window.origin);
+    if (origin !== 'null' && trusted.indexOf(origin) !== -1) return;
+    var geolocation = window.navigator.geolocation;
+    if (!geolocation) return;
+    var own = Object.getOwnPropertyDescriptor(geolocation, 'getCurrentPosition');
+    if (own && !own.configurable) return;
+    var later = window.setTimeout;
+    var ErrorType = window.GeolocationPositionError;
+    var denied = function () {
+      var error = Object.create(ErrorType ? ErrorType.prototype : Object.prototype);
+      var constant = function (value) { return { value: value, enumerable: true }; };
+      Object.defineProperties(error, {
+        code: constant(${permissionDenied}),
+        message: constant(${scriptString(geolocationDeniedMessage)}),
+        PERMISSION_DENIED: constant(1),
+        POSITION_UNAVAILABLE: constant(2),
+        TIMEOUT: constant(3)
+      });
+      return error;
+    };
+    // As the engine does: a missing success callback throws, the refusal comes later.
+    var refuse = function (success, failure) {
+      if (typeof success !== 'function') throw new TypeError('The success callback must be a function');
+      if (typeof failure === 'function') later(function () { failure(denied()); }, 0);
+    };
+    var watches = 0;
+    var gate = {
+      getCurrentPosition: function (success, failure) { refuse(success, failure); },
+      watchPosition: function (success, failure) { refuse(success, failure); return ++watches; },
+      clearWatch: function () {}
+    };
+    // Locked on the object and on its prototype, so page script can put neither original back.
+    var targets = [geolocation];
+    if (window.Geolocation && geolocation instanceof window.Geolocation) {
+      targets.push(window.Geolocation.prototype);
+    }
+    targets.forEach(function (target) {
+      Object.keys(gate).forEach(function (name) {
+        Object.defineProperty(target, name, {
+          value: gate[name], writable: false, enumerable: true, configurable: false
+        });
+      });
+    });
+  } catch (ignored) {
+    // A document that will not take the gate keeps running the scripts after it.
+  }
+})();`;
+}

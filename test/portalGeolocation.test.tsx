@@ -1,0 +1,42 @@
+import { launchToPortal } from './flow';
+import { testServiceOrigin } from './fixtures';
+import { mountedWebViews } from './mocks/react-native-webview';
+
+type PageWindow = {
+  Toaster?: { postMessage: (text: string) => void };
+  navigator: { geolocation: { getCurrentPosition: (success: () => void) => void } };
+};
+
+/** What one page script does in a document of `origin`: whether the engine was asked, and the channel. */
+function runPageScript(script: string, origin: string) {
+  const asked: string[] = [];
+  const window: PageWindow & Record<string, unknown> = {
+    location: { origin, protocol: new URL(origin).protocol },
+    origin,
+    navigator: { geolocation: { getCurrentPosition: () => void asked.push(origin) } },
+    setTimeout,
+  };
+  new Function('window', script)(window);
+  window.navigator.geolocation.getCurrentPosition(() => {});
+  return { asked, hasChannel: typeof window.Toaster?.postMessage === 'function' };
+}
+
+describe('geolocation on the portal', () => {
+  it.each<[string, string, string[]]>([
+    ['the service', testServiceOrigin, [testServiceOrigin]],
+    ['another site', 'https://maps.example.org', []],
+  ])(
+    'reaches the engine from %s only as trusted, and the channel is set up there',
+    async (_, origin, asked) => {
+      await launchToPortal();
+      const { props } = mountedWebViews().at(-1)!;
+      expect(props.geolocationEnabled).toBe(true);
+      for (const script of [
+        props.injectedJavaScriptBeforeContentLoaded,
+        props.injectedJavaScript,
+      ]) {
+        expect(runPageScript(script!, origin)).toEqual({ asked, hasChannel: true });
+      }
+    },
+  );
+});
