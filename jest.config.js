@@ -9,6 +9,8 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/setupEach.ts'],
       // The splash timer and snack-bar times run on the test's clock, in every test.
       fakeTimers: { enableGlobally: true },
+      // The theme's generator is a Node script (.mjs), tested here beside the theme.
+      transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-paper|@material/material-color-utilities))',
       ],
