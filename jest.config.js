@@ -1,8 +1,11 @@
-/** Unit and component tests run under jest-expo; browser tests drive Chromium from Node. */
+/**
+ * unit: the pure logic and the components, under jest-expo; servers: the local servers and
+ * scripts, in Node; browser: the page bridge and the exported preview, driven in Chromium.
+ */
 module.exports = {
   projects: [
     {
-      displayName: 'app',
+      displayName: 'unit',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/test/setup.ts'],
@@ -16,9 +19,15 @@ module.exports = {
       ],
     },
     {
+      displayName: 'servers',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: { '\\.m?[jt]sx?$': 'babel-jest' },
+    },
+    {
       displayName: 'browser',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/e2e/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       transform: { '\\.m?[jt]sx?$': 'babel-jest' },
     },
   ],

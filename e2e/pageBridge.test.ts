@@ -8,7 +8,7 @@ import {
   type JavascriptChannel,
 } from '../app/lib/pageBridge';
 import { keepOnLoopback, launchChromium } from './browser';
-import { startStandIn } from './services';
+import { spawnStandIn } from './services';
 
 jest.setTimeout(60_000);
 
@@ -37,12 +37,12 @@ window.ReactNativeWebView = {
 };
 ${channelScript(channels)}`;
 
-let standIn: Awaited<ReturnType<typeof startStandIn>>;
+let standIn: Awaited<ReturnType<typeof spawnStandIn>>;
 let browser: Browser;
 let context: BrowserContext;
 
 beforeAll(async () => {
-  standIn = await startStandIn();
+  standIn = await spawnStandIn();
   browser = await launchChromium();
   context = await browser.newContext();
   await keepOnLoopback(context);

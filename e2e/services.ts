@@ -40,8 +40,8 @@ async function startService<Info>(file: string, exportName: string, args: unknow
   } satisfies Service<Info>;
 }
 
-/** The stand-in trading service, with its second, foreign site. */
-export function startStandIn(options: { port?: number; foreignPort?: number } = {}) {
+/** The stand-in trading service and its foreign site, in a process of its own (`startStandIn` runs it in this one). */
+export function spawnStandIn(options: { port?: number; foreignPort?: number } = {}) {
   return startService<{ origin: string; foreignOrigin: string }>(
     'server/standin.mjs',
     'startStandIn',

@@ -1,8 +1,11 @@
 // @ts-check
-/** Chromium for the browser tests and the bench: Debian's, or CHROMIUM_PATH; never a downloaded one. */
+/**
+ * The one Chromium of the browser tests, the bench and the asset rendering: Debian's, or
+ * CHROMIUM_PATH; never a downloaded one.
+ */
 import { chromium } from 'playwright-core';
 
-export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export function launchChromium() {
   return chromium.launch({

@@ -3,12 +3,12 @@ import { once } from 'node:events';
 import { connect } from 'node:net';
 import { createInterface } from 'node:readline';
 
-import { startStandIn } from '../e2e/services';
+import { spawnStandIn } from '../e2e/services';
 
-let standIn: Awaited<ReturnType<typeof startStandIn>>;
+let standIn: Awaited<ReturnType<typeof spawnStandIn>>;
 
 beforeAll(async () => {
-  standIn = await startStandIn();
+  standIn = await spawnStandIn();
 });
 
 afterAll(async () => {

@@ -18,7 +18,7 @@
  * @typedef {{ readonly [name: string]: string | undefined }} BuildEnv
  */
 
-const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
+const developmentHosts = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
 
 /**
  * @param {string} message
@@ -53,7 +53,7 @@ function parseOrigin(name, raw, variant) {
   if (url.href !== `${url.origin}/`) {
     fail(`${name} "${raw}" must be an origin alone: scheme, host and port, no path or query`);
   }
-  if (variant === 'production' && loopbackHosts.has(url.hostname)) {
+  if (variant === 'production' && developmentHosts.has(url.hostname)) {
     fail(`${name} "${raw}" is a development address; a production build needs the service's host`);
   }
   return url.origin;
