@@ -240,14 +240,23 @@ function isLoopback(host) {
   return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
+/** @param {string | undefined} value @param {number} fallback */
+function portFrom(value, fallback) {
+  if (value === undefined || value === '') return fallback;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad port: ${value}`);
+  return port;
+}
+
 /**
- * Starts the service and the foreign site; port 0 picks a free port.
+ * Starts the service and the foreign site; port 0 picks a free port. The ports default to
+ * VELTRANO_STANDIN_PORT and VELTRANO_STANDIN_FOREIGN_PORT, else the usual ones.
  * @param {{ host?: string; port?: number; foreignPort?: number }} [options]
  */
 export async function startStandIn({
-  host = '127.0.0.1',
-  port = settings.port,
-  foreignPort = settings.foreignPort,
+  host = settings.host,
+  port = portFrom(process.env.VELTRANO_STANDIN_PORT, settings.port),
+  foreignPort = portFrom(process.env.VELTRANO_STANDIN_FOREIGN_PORT, settings.foreignPort),
 } = {}) {
   if (!isLoopback(host)) throw new Error('The stand-in listens on loopback addresses only');
   const foreign = await listen(dispatch(foreignRoutes), host, foreignPort);
@@ -266,20 +275,8 @@ export async function startStandIn({
   };
 }
 
-/** @param {string | undefined} value @param {number} fallback */
-function portFrom(value, fallback) {
-  if (value === undefined || value === '') return fallback;
-  const port = Number(value);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad port: ${value}`);
-  return port;
-}
-
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const standIn = await startStandIn({
-    host: settings.host,
-    port: portFrom(process.env.VELTRANO_STANDIN_PORT, settings.port),
-    foreignPort: portFrom(process.env.VELTRANO_STANDIN_FOREIGN_PORT, settings.foreignPort),
-  });
+  const standIn = await startStandIn();
   console.log(`Stand-in service on ${standIn.origin}`);
   const stop = () => void standIn.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
