@@ -32,7 +32,7 @@ function portTaken(error) {
   if (/** @type {{ code?: string }} */ (error)?.code !== 'EADDRINUSE') throw error;
   console.error(
     `${/** @type {Error} */ (error).message}: is a preview already running? ` +
-      'VELTRANO_PREVIEW_PORT and VELTRANO_STANDIN_PORT choose other ports.',
+      'VELTRANO_PREVIEW_PORT, VELTRANO_STANDIN_PORT and VELTRANO_STANDIN_FOREIGN_PORT move them.',
   );
   process.exit(1);
 }

@@ -1,6 +1,6 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
-import { connect } from 'node:net';
+import { connect, createServer } from 'node:net';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
@@ -78,6 +78,27 @@ describe('npm run web', () => {
       } catch {
         // Every process of the group has ended.
       }
+    }
+  });
+
+  it('on a port that is taken, says so and how to move it', async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const { port } = taken.address() as { port: number };
+    try {
+      const [command, args] = commands.node;
+      const run = spawnSync(command, args, {
+        cwd: repo,
+        env: { ...process.env, ...freePorts, VELTRANO_PREVIEW_PORT: String(port) },
+        encoding: 'utf8',
+        timeout: 10_000,
+      });
+      expect(run.status).toBe(1);
+      expect(run.stderr).toContain(
+        `EADDRINUSE: address already in use 127.0.0.1:${port}: is a preview already running?`,
+      );
+    } finally {
+      taken.close();
     }
   });
 });
