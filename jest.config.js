@@ -1,22 +1,33 @@
-/** Unit and component tests run under jest-expo; browser tests drive Chromium from Node. */
+/**
+ * unit: the pure logic and the components, under jest-expo; servers: the local servers and
+ * scripts, in Node; browser: the page bridge and the exported preview, driven in Chromium.
+ */
 module.exports = {
   projects: [
     {
-      displayName: 'app',
+      displayName: 'unit',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setupEach.ts'],
       // The splash timer and snack-bar times run on the test's clock, in every test.
       fakeTimers: { enableGlobally: true },
+      // The theme's generator is a Node script (.mjs), tested here beside the theme.
+      transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-paper|@material/material-color-utilities))',
       ],
     },
     {
+      displayName: 'servers',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: { '\\.m?[jt]sx?$': 'babel-jest' },
+    },
+    {
       displayName: 'browser',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/e2e/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       transform: { '\\.m?[jt]sx?$': 'babel-jest' },
     },
   ],

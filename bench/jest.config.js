@@ -1,10 +1,10 @@
-// The toaster burst: the app's jest-expo project, run on the bench's *.bench.tsx files only.
+// The toaster burst: the unit tests' jest-expo project, run on the bench's *.bench.tsx files only.
 const { projects } = require('../jest.config.js');
 
-const app = projects.find((project) => project.displayName === 'app');
+const unit = projects.find((project) => project.displayName === 'unit');
 
 module.exports = {
-  ...app,
+  ...unit,
   displayName: 'bench',
   rootDir: '..',
   testMatch: ['<rootDir>/bench/**/*.bench.tsx'],

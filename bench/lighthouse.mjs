@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-import { chromiumPath } from '../scripts/chromium.mjs';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { listen } from '../server/listen.mjs';
 
 /** @type {Record<string, string>} */
@@ -69,12 +69,7 @@ export async function lighthouseMobile(root) {
   const server = await serveGzipped(root);
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath,
-    chromeFlags: [
-      '--headless=new',
-      '--no-sandbox',
-      '--disable-gpu',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
+    chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
   });
   try {
     const result = await lighthouse(server.origin, {

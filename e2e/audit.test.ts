@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import standIn from '../server/standin.json';
 import { forwardOrigin, keepOnLoopback, launchChromium } from './browser';
-import { servePreview, startStandIn } from './services';
+import { servePreview, spawnStandIn } from './services';
 
 /** What axe-core reports of one rule that fails, as much as a reader needs to find it. */
 type Violation = { id: string; impact: string | null; help: string; targets: string[] };
@@ -29,14 +29,14 @@ const axeScript = path.join(__dirname, '..', 'node_modules', 'axe-core', 'axe.mi
 const bakedOrigin = `http://${standIn.host}:${standIn.port}`;
 
 let browser: Browser;
-let service: Awaited<ReturnType<typeof startStandIn>>;
+let service: Awaited<ReturnType<typeof spawnStandIn>>;
 let preview: Awaited<ReturnType<typeof servePreview>>;
 let page: Page;
 
 jest.setTimeout(120_000);
 
 beforeAll(async () => {
-  service = await startStandIn();
+  service = await spawnStandIn();
   preview = await servePreview();
   browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });

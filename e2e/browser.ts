@@ -1,6 +1,1 @@
-export {
-  chromiumPath,
-  forwardOrigin,
-  keepOnLoopback,
-  launchChromium,
-} from '../scripts/chromium.mjs';
+export { forwardOrigin, keepOnLoopback, launchChromium } from '../scripts/chromium.mjs';

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { geolocationGateScript, permissionDenied } from '../app/lib/geolocationGate';
 import { keepOnLoopback, launchChromium } from './browser';
-import { startStandIn } from './services';
+import { spawnStandIn } from './services';
 
 jest.setTimeout(60_000);
 
@@ -15,7 +15,7 @@ type Answer = { latitude: number; longitude: number } | { code: number };
 /** What the page sees; the test runs this in the page, where these exist. */
 type LocateWindow = { locateResult: Promise<Answer> };
 
-let standIn: Awaited<ReturnType<typeof startStandIn>>;
+let standIn: Awaited<ReturnType<typeof spawnStandIn>>;
 let browser: Browser;
 /** As on Android once the app holds the permission: every origin is granted, with the gate. */
 let gated: BrowserContext;
@@ -29,7 +29,7 @@ async function grantingContext() {
 }
 
 beforeAll(async () => {
-  standIn = await startStandIn();
+  standIn = await spawnStandIn();
   browser = await launchChromium();
   gated = await grantingContext();
   // In every frame before page script: what a document-start script gives where the engine allows.

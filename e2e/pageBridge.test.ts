@@ -10,7 +10,7 @@ import {
   type JavascriptChannel,
 } from '../app/lib/pageBridge';
 import { keepOnLoopback, launchChromium } from './browser';
-import { startStandIn } from './services';
+import { spawnStandIn } from './services';
 
 jest.setTimeout(60_000);
 
@@ -59,12 +59,12 @@ async function openWindow(page: Page, target: string) {
   windowsHandled.push(target);
 }
 
-let standIn: Awaited<ReturnType<typeof startStandIn>>;
+let standIn: Awaited<ReturnType<typeof spawnStandIn>>;
 let browser: Browser;
 let context: BrowserContext;
 
 beforeAll(async () => {
-  standIn = await startStandIn();
+  standIn = await spawnStandIn();
   browser = await launchChromium();
   context = await browser.newContext();
   await keepOnLoopback(context);
@@ -129,7 +129,7 @@ describe('on the bridge page', () => {
   });
 
   describe('Toaster.postMessage', () => {
-    it('carries the page messages to the handler, in order', async () => {
+    it('carries the messages of the page load, a button and a script to the handler, in order', async () => {
       expect(onLoad.toasts).toEqual(['Welcome back']);
       await page.click('#send-message');
       await page.evaluate(() => (window as unknown as BridgeWindow).Toaster.postMessage('Next'));
@@ -388,7 +388,7 @@ describe('routing fuzzed messages', () => {
     return channel === 'Toaster' && typeof text === 'string' ? text : null;
   }
 
-  it('delivers only well-formed Toaster envelopes from the trusted origin', () => {
+  it('of 10,000 random messages, delivers exactly the well-formed Toaster envelopes from the trusted origin', () => {
     const mismatches: unknown[] = [];
     let delivered = 0;
     for (let i = 0; i < 10_000; i++) {

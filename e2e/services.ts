@@ -7,14 +7,22 @@ import { pathToFileURL } from 'node:url';
 /**
  * A local server run for a test, in a Node process of its own. `close` resolves to the
  * process's exit code: 0 only when closing the server freed everything it held.
+ * `heapUsed` is the process's heap after a full collection, in bytes.
  */
-export type Service<Info> = Info & { close: () => Promise<number | null> };
+export type Service<Info> = Info & {
+  close: () => Promise<number | null>;
+  heapUsed: () => Promise<number>;
+};
 
 // Jest loads tests as CommonJS; the servers are ES modules, so each runs in its own Node process.
 const runner = `
 const [moduleUrl, exportName, args] = process.argv.slice(1);
 const service = await (await import(moduleUrl))[exportName](...JSON.parse(args));
 console.log(JSON.stringify(service));
+process.on('SIGUSR2', () => {
+  globalThis.gc();
+  console.log(process.memoryUsage().heapUsed);
+});
 process.stdin.on('end', () => void service.close()).resume();
 `;
 
@@ -22,26 +30,41 @@ async function startService<Info>(file: string, exportName: string, args: unknow
   const moduleUrl = pathToFileURL(path.join(__dirname, '..', file)).href;
   const child = spawn(
     process.execPath,
-    ['--input-type=module', '-e', runner, moduleUrl, exportName, JSON.stringify(args)],
+    [
+      '--expose-gc',
+      '--input-type=module',
+      '-e',
+      runner,
+      moduleUrl,
+      exportName,
+      JSON.stringify(args),
+    ],
     { stdio: ['pipe', 'pipe', 'inherit'] },
   );
   const exited = once(child, 'exit');
-  const [line] = (await Promise.race([
-    once(createInterface({ input: child.stdout! }), 'line'),
-    exited.then(([code]) => Promise.reject(new Error(`${file} stopped with code ${code}`))),
-  ])) as [string];
+  const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
+  const nextLine = () =>
+    Promise.race([
+      lines.next().then(({ value }) => value as string),
+      exited.then(([code]) => Promise.reject(new Error(`${file} stopped with code ${code}`))),
+    ]);
+  const info = JSON.parse(await nextLine()) as Info;
   return {
-    ...(JSON.parse(line) as Info),
+    ...info,
     close: async () => {
       child.stdin!.end();
       const [code] = await exited;
       return code as number | null;
     },
+    heapUsed: async () => {
+      child.kill('SIGUSR2');
+      return Number(await nextLine());
+    },
   } satisfies Service<Info>;
 }
 
-/** The stand-in trading service, with its second, foreign site. */
-export function startStandIn(options: { port?: number; foreignPort?: number } = {}) {
+/** The stand-in trading service and its foreign site, in a process of its own (`startStandIn` runs it in this one). */
+export function spawnStandIn(options: { port?: number; foreignPort?: number } = {}) {
   return startService<{ origin: string; foreignOrigin: string }>(
     'server/standin.mjs',
     'startStandIn',
@@ -49,9 +72,18 @@ export function startStandIn(options: { port?: number; foreignPort?: number } = 
   );
 }
 
-/** The exported web preview (dist/). */
+/** The static server on a folder. */
+export function spawnStaticServer(root: string) {
+  return startService<{ origin: string }>('server/static.mjs', 'serveStatic', [root]);
+}
+
+/**
+ * Where the browser tests export the preview: not dist/, which `npm run web` serves, so the
+ * two can run side by side. `npm run test:browser` exports here.
+ */
+export const previewExport = path.join(__dirname, '..', 'test-artifacts', 'web');
+
+/** The web preview as the browser tests export it. */
 export function servePreview() {
-  return startService<{ origin: string }>('server/static.mjs', 'serveStatic', [
-    path.join(__dirname, '..', 'dist'),
-  ]);
+  return spawnStaticServer(previewExport);
 }

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import standIn from '../server/standin.json';
 import { forwardOrigin, keepOnLoopback, launchChromium } from './browser';
-import { servePreview, startStandIn } from './services';
+import { servePreview, spawnStandIn } from './services';
 
 /** Screenshots of each screen, kept as test artefacts (the README shows copies). */
 const shots = path.join(__dirname, '..', 'test-artifacts', 'screens');
@@ -13,7 +13,7 @@ const shots = path.join(__dirname, '..', 'test-artifacts', 'screens');
 const bakedOrigin = `http://${standIn.host}:${standIn.port}`;
 
 let browser: Browser;
-let service: Awaited<ReturnType<typeof startStandIn>>;
+let service: Awaited<ReturnType<typeof spawnStandIn>>;
 let preview: Awaited<ReturnType<typeof servePreview>>;
 let page: Page;
 
@@ -23,7 +23,7 @@ beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   // The exported preview points at the stand-in's usual port; the test's own stand-in, on a
   // free port, answers for it, so the tests run beside `npm run web`.
-  service = await startStandIn();
+  service = await spawnStandIn();
   preview = await servePreview();
   browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });

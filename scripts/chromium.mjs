@@ -1,22 +1,25 @@
 // @ts-check
-/** Chromium for the browser tests and the bench: Debian's, or CHROMIUM_PATH; never a downloaded one. */
+/**
+ * The one Chromium of the browser tests, the bench and the asset rendering: Debian's, or
+ * CHROMIUM_PATH; never a downloaded one.
+ */
 import { chromium } from 'playwright-core';
 
 export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
+/** The flags every run gets, also where Lighthouse starts the same browser itself. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+  // No name resolves, so not even a DNS look-up leaves the machine.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
+
 export function launchChromium() {
-  return chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-      // No name resolves, so not even a DNS look-up leaves the machine.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
 }
 
 /**

@@ -34,6 +34,8 @@ const style = `
   label { display: block; margin-bottom: 12px; }
   input { display: block; width: 100%; box-sizing: border-box; padding: 8px; margin-top: 4px;
     border: 1px solid #c3ccd6; border-radius: 4px; font: inherit; }
+  form.sign-out { background: none; padding: 0; }
+  .error { color: #b3261e; font-weight: 600; }
   button { background: ${brand}; color: #fff; border: 0; border-radius: 4px; padding: 8px 16px;
     font: inherit; cursor: pointer; }
   ul.checks li { margin-bottom: 12px; }
@@ -71,17 +73,41 @@ function table(headings, rows) {
     .join('')}</tbody></table>`;
 }
 
-const loginPage = () =>
-  layout({
+/**
+ * The sign-in form; after a refused attempt, with the message and the fields left empty
+ * marked. Nothing the user typed is sent back.
+ * @param {{ message: string; empty: { username: boolean; password: boolean } } | null} [refused]
+ */
+const loginPage = (refused = null) => {
+  /** @param {'username' | 'password'} field */
+  const invalid = (field) =>
+    refused?.empty[field] ? ' aria-invalid="true" aria-describedby="sign-in-error"' : '';
+  return layout({
     title: 'Sign in',
     body: `<h1>Sign in</h1>
-<form method="post" action="/public/login">
-  <label>User name <input name="username" autocomplete="username"></label>
-  <label>Password <input name="password" type="password" autocomplete="current-password"></label>
+${refused ? `<p id="sign-in-error" class="error" role="alert">${refused.message}</p>\n` : ''}<form method="post" action="/public/login">
+  <label>User name <input name="username" autocomplete="username" required${invalid('username')}></label>
+  <label>Password <input name="password" type="password" autocomplete="current-password" required${invalid('password')}></label>
   <button type="submit">Sign in</button>
 </form>
 <p><a href="/portal/home">Continue to your portfolio</a></p>`,
   });
+};
+
+/**
+ * What a sign-in form lacks: any user name and any password will do, but not none.
+ * @param {string} body the posted form
+ */
+function refusal(body) {
+  const form = new URLSearchParams(body);
+  const empty = {
+    username: (form.get('username') ?? '').trim() === '',
+    password: (form.get('password') ?? '') === '',
+  };
+  if (!empty.username && !empty.password) return null;
+  const missing = [empty.username && 'user name', empty.password && 'password'];
+  return { message: `Enter your ${missing.filter(Boolean).join(' and ')}.`, empty };
+}
 
 const homePage = () =>
   layout({
@@ -96,7 +122,8 @@ ${table(
   ],
 )}
 <p><a href="/portal/markets">Markets</a></p>
-<p><a href="/portal/bridge">Page bridge checks</a></p>`,
+<p><a href="/portal/bridge">Page bridge checks</a></p>
+<form class="sign-out" method="post" action="/public/logout"><button type="submit">Sign out</button></form>`,
   });
 
 const marketsPage = () =>
@@ -195,6 +222,9 @@ document.getElementById('locate-again').addEventListener('click', function () { 
 const notFoundPage = () =>
   layout({ title: 'Not found', body: '<h1>Not found</h1><p>There is no such page.</p>' });
 
+const tooLargePage = () =>
+  layout({ title: 'Too large', body: '<h1>Too large</h1><p>That was more than a form holds.</p>' });
+
 const notAllowedPage = () =>
   layout({ title: 'Not allowed', body: '<h1>Not allowed</h1><p>This page cannot do that.</p>' });
 
@@ -219,20 +249,39 @@ function redirect(res, status, location) {
   res.end();
 }
 
-/** @param {Handler} handler @returns {Handler} Answers once the request body is read and dropped. */
+const maxBodyBytes = 16 * 1024;
+
+/**
+ * Answers once the request body is read; a body past `maxBodyBytes` gets 413.
+ * @param {(req: Request, res: Response, body: string) => void} handler
+ * @returns {Handler}
+ */
 const afterBody = (handler) => (req, res) => {
-  req.on('end', () => handler(req, res));
-  req.resume();
+  let body = '';
+  req.setEncoding('utf8');
+  req.on('data', (chunk) => {
+    body += chunk;
+    if (body.length <= maxBodyBytes) return;
+    req.removeAllListeners('data').resume();
+    res.setHeader('Connection', 'close');
+    sendPage(res, 413, tooLargePage());
+  });
+  req.on('end', () => res.headersSent || handler(req, res, body));
 };
 
 /** @param {string} foreignOrigin @returns {Routes} */
 function serviceRoutes(foreignOrigin) {
   return {
+    '/': { GET: (_req, res) => redirect(res, 302, '/public/login') },
     '/public/login': {
       GET: (_req, res) => sendPage(res, 200, loginPage()),
-      // Any user name and password will do.
-      POST: afterBody((_req, res) => redirect(res, 303, '/portal/home')),
+      POST: afterBody((_req, res, body) => {
+        const refused = refusal(body);
+        if (refused) sendPage(res, 400, loginPage(refused));
+        else redirect(res, 303, '/portal/home');
+      }),
     },
+    '/public/logout': { POST: afterBody((_req, res) => redirect(res, 303, '/public/login')) },
     '/portal/home': { GET: (_req, res) => sendPage(res, 200, homePage()) },
     '/portal/markets': { GET: (_req, res) => sendPage(res, 200, marketsPage()) },
     '/portal/bridge': { GET: (_req, res) => sendPage(res, 200, bridgePage(foreignOrigin)) },
@@ -279,14 +328,23 @@ function isLoopback(host) {
   return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
+/** @param {string | undefined} value @param {number} fallback */
+function portFrom(value, fallback) {
+  if (value === undefined || value === '') return fallback;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad port: ${value}`);
+  return port;
+}
+
 /**
- * Starts the service and the foreign site; port 0 picks a free port.
+ * Starts the service and the foreign site; port 0 picks a free port. The ports default to
+ * VELTRANO_STANDIN_PORT and VELTRANO_STANDIN_FOREIGN_PORT, else the usual ones.
  * @param {{ host?: string; port?: number; foreignPort?: number }} [options]
  */
 export async function startStandIn({
-  host = '127.0.0.1',
-  port = settings.port,
-  foreignPort = settings.foreignPort,
+  host = settings.host,
+  port = portFrom(process.env.VELTRANO_STANDIN_PORT, settings.port),
+  foreignPort = portFrom(process.env.VELTRANO_STANDIN_FOREIGN_PORT, settings.foreignPort),
 } = {}) {
   if (!isLoopback(host)) throw new Error('The stand-in listens on loopback addresses only');
   const foreign = await listen(dispatch(foreignRoutes), host, foreignPort);
@@ -305,20 +363,8 @@ export async function startStandIn({
   };
 }
 
-/** @param {string | undefined} value @param {number} fallback */
-function portFrom(value, fallback) {
-  if (value === undefined || value === '') return fallback;
-  const port = Number(value);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad port: ${value}`);
-  return port;
-}
-
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const standIn = await startStandIn({
-    host: settings.host,
-    port: portFrom(process.env.VELTRANO_STANDIN_PORT, settings.port),
-    foreignPort: portFrom(process.env.VELTRANO_STANDIN_FOREIGN_PORT, settings.foreignPort),
-  });
+  const standIn = await startStandIn();
   console.log(`Stand-in service on ${standIn.origin}`);
   const stop = () => void standIn.close().then(() => process.exit(0));
   process.once('SIGINT', stop);

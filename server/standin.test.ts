@@ -3,12 +3,12 @@ import { once } from 'node:events';
 import { connect } from 'node:net';
 import { createInterface } from 'node:readline';
 
-import { startStandIn } from '../e2e/services';
+import { spawnStandIn } from '../e2e/services';
 
-let standIn: Awaited<ReturnType<typeof startStandIn>>;
+let standIn: Awaited<ReturnType<typeof spawnStandIn>>;
 
 beforeAll(async () => {
-  standIn = await startStandIn();
+  standIn = await spawnStandIn();
 });
 
 afterAll(async () => {
@@ -73,18 +73,64 @@ describe('pages', () => {
   });
 });
 
-describe('answers other than pages', () => {
-  it('signing in redirects to the portfolio with 303', async () => {
-    const response = await get('/public/login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'username=anyone&password=anything',
-      redirect: 'manual',
-    });
-    expect(response.status).toBe(303);
-    expect(response.headers.get('location')).toBe('/portal/home');
+const post = (path: string, body: string) =>
+  get(path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body,
+    redirect: 'manual',
   });
 
+describe('signing in and out', () => {
+  it('/ leads to the sign-in page', async () => {
+    const response = await get('/', { redirect: 'manual' });
+    expect([response.status, response.headers.get('location')]).toEqual([302, '/public/login']);
+    expect(await (await get('/')).text()).toContain('<h1>Sign in</h1>');
+  });
+
+  it.each([
+    ['anyone', 'anything'],
+    ['a', ' '],
+    ['Zoë O’Brien', 'p&ss=wörd'],
+  ])('any user name and password sign in: %p, %p', async (username, password) => {
+    const response = await post(
+      '/public/login',
+      new URLSearchParams({ username, password }).toString(),
+    );
+    expect([response.status, response.headers.get('location')]).toEqual([303, '/portal/home']);
+  });
+
+  it.each([
+    ['username=&password=', 'Enter your user name and password.', ['username', 'password']],
+    ['', 'Enter your user name and password.', ['username', 'password']],
+    ['username=%20%20&password=secret', 'Enter your user name.', ['username']],
+    ['username=anyone&password=', 'Enter your password.', ['password']],
+  ])('the form %p is refused with 400 and "%s"', async (body, message, invalid) => {
+    const response = await post('/public/login', body);
+    expect(response.status).toBe(400);
+    const html = await response.text();
+    expect(html).toContain(`<p id="sign-in-error" class="error" role="alert">${message}</p>`);
+    const marked = [...html.matchAll(/<input name="(\w+)"[^>]*aria-invalid="true"/g)];
+    expect(marked.map((match) => match[1])).toEqual(invalid);
+    expect(html).not.toContain('anyone');
+  });
+
+  it('a form too large to be one is refused with 413', async () => {
+    const response = await post('/public/login', `username=${'a'.repeat(20_000)}&password=x`);
+    expect(response.status).toBe(413);
+  });
+
+  it('the portfolio signs out, back to the sign-in page', async () => {
+    const html = await (await get('/portal/home')).text();
+    expect(html).toContain(
+      '<form class="sign-out" method="post" action="/public/logout"><button type="submit">Sign out</button></form>',
+    );
+    const response = await post('/public/logout', '');
+    expect([response.status, response.headers.get('location')]).toEqual([303, '/public/login']);
+  });
+});
+
+describe('answers other than pages', () => {
   it('/go/youtube redirects to YouTube with 302', async () => {
     const response = await get('/go/youtube', { redirect: 'manual' });
     expect(response.status).toBe(302);
@@ -105,6 +151,7 @@ describe('answers other than pages', () => {
     ['PUT', '/portal/home', 'GET'],
     ['POST', '/portal/markets', 'GET'],
     ['DELETE', '/public/login', 'GET, POST'],
+    ['GET', '/public/logout', 'POST'],
   ])('%s %s answers 405', async (method, path, allow) => {
     const response = await get(path, { method });
     expect(response.status).toBe(405);

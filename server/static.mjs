@@ -1,10 +1,12 @@
 // @ts-check
 /**
- * Serves the exported web preview (dist/) on loopback. Unknown paths get
- * index.html, as the preview is one page.
+ * Serves the exported web preview on loopback. Paths without a file extension get
+ * index.html, as the preview is one page; a missing file is a 404. Only regular files
+ * inside the served folder are served, also through symbolic links.
  */
 import { createReadStream, promises as fs } from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
 
 import { listen } from './listen.mjs';
 
@@ -20,6 +22,47 @@ const types = {
   '.ttf': 'font/ttf',
 };
 
+/** An error that means "no such file here", rather than a fault. @param {unknown} error */
+const isMissing = (error) =>
+  error instanceof Error &&
+  ['ENOENT', 'ENOTDIR'].includes(/** @type {{ code?: string }} */ (error).code ?? '');
+
+/** A path with its links resolved, or null when it leads nowhere. @param {string} file */
+const realOrNull = (file) =>
+  fs.realpath(file).catch((error) => {
+    if (isMissing(error)) return null;
+    throw error;
+  });
+
+/** @param {import('node:http').ServerResponse} response @param {number} status @param {string} text */
+function answer(response, status, text) {
+  response.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-store',
+  });
+  response.end(text);
+}
+
+/**
+ * The regular file a request path names inside `base`, or null: outside the root, also
+ * through a link, is as missing as a file that is not there.
+ * @param {string} base the served folder
+ * @param {string} pathname decoded request path
+ */
+async function fileFor(base, pathname) {
+  const realBase = await realOrNull(base);
+  if (realBase === null) return null;
+  const inside = (/** @type {string} */ file) => file.startsWith(realBase + path.sep);
+  const wanted = path.resolve(realBase, `.${path.posix.normalize(pathname)}`);
+  const named = path.extname(wanted) !== '';
+  for (const candidate of named ? [wanted] : [wanted, path.join(realBase, 'index.html')]) {
+    const real = await realOrNull(candidate);
+    const stat = real !== null && inside(real) ? await fs.stat(real) : null;
+    if (real !== null && stat?.isFile()) return { file: real, size: stat.size };
+  }
+  return null;
+}
+
 /**
  * @param {string} root folder to serve
  * @param {{ host?: string, port?: number }} [options]
@@ -27,30 +70,31 @@ const types = {
  */
 export async function serveStatic(root, { host = '127.0.0.1', port = 0 } = {}) {
   const base = path.resolve(root);
-  /** @type {import('node:http').RequestListener} */
+  /** @type {(request: import('node:http').IncomingMessage, response: import('node:http').ServerResponse) => Promise<void>} */
   const handler = async (request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405).end();
-      return;
+      response.setHeader('Allow', 'GET, HEAD');
+      return answer(response, 405, 'Method not allowed');
     }
     let pathname;
     try {
       pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://preview.invalid').pathname);
     } catch {
-      response.writeHead(400).end();
-      return;
+      return answer(response, 400, 'Bad request');
     }
-    // Resolve inside the served folder only: ".." and encoded tricks stay in.
-    let file = path.resolve(base, `.${path.posix.normalize(pathname)}`);
-    if (file !== base && !file.startsWith(base + path.sep)) file = base;
-    const stat = await fs.stat(file).catch(() => null);
-    if (!stat?.isFile()) file = path.join(base, 'index.html');
+    if (pathname.includes('\0')) return answer(response, 400, 'Bad request');
+    const found = await fileFor(base, pathname);
+    if (found === null) return answer(response, 404, 'Not found');
+    const { file, size } = found;
     response.writeHead(200, {
       'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
+      'Content-Length': size,
       'Cache-Control': 'no-store',
     });
-    if (request.method === 'HEAD') response.end();
-    else createReadStream(file).pipe(response);
+    if (request.method === 'HEAD') return void response.end();
+    // Either side failing or going away closes both and the file; a file that goes away
+    // or fails half-way (say, during a fresh export) can only cut the answer short.
+    pipeline(createReadStream(file), response, () => {});
   };
   return listen(handler, host, port);
 }

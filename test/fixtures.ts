@@ -1,3 +1,2 @@
 /** The service origin every unit test runs against (no request ever leaves a test). */
 export const testServiceOrigin = 'https://portal.veltrano.test';
-export const testLoginUrl = `${testServiceOrigin}/public/login`;

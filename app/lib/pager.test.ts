@@ -30,16 +30,16 @@ describe('pageAt', () => {
 });
 
 describe('requestPage', () => {
-  it.each<[string, Pager, number, number | null]>([
-    ['NEXT from the first slide', at(0), 1, 1],
-    ['SKIP from the first slide', at(0), 2, 2],
-    ['a dot back to the first slide', at(2), 0, 0],
-    ['the current page', at(1), 1, null],
-    ['past the end, clamped to the last', at(1), 9, 2],
-    ['while a button-started change moves', { page: 2, pending: 2, offset: 150 }, 1, null],
-    ['while a swipe rests between pages', { page: 0, pending: null, offset: 130 }, 2, null],
-  ])('%s', (_, pager, target, expected) => {
-    expect(requestPage(pager, target, geometry)?.page ?? null).toBe(expected);
+  it.each<[string, number | 'no move', Pager, number]>([
+    ['NEXT from the first slide', 1, at(0), 1],
+    ['SKIP from the first slide', 2, at(0), 2],
+    ['a dot back to the first slide', 0, at(2), 0],
+    ['the current page', 'no move', at(1), 1],
+    ['past the end, clamped to the last', 2, at(1), 9],
+    ['while a button-started change moves', 'no move', { page: 2, pending: 2, offset: 150 }, 1],
+    ['while a swipe rests between pages', 'no move', { page: 0, pending: null, offset: 130 }, 2],
+  ])('a page request, %s → %s', (_, expected, pager, target) => {
+    expect(requestPage(pager, target, geometry)?.page ?? 'no move').toBe(expected);
   });
 
   it('holds the target as the page while the list moves towards it', () => {

@@ -9,12 +9,12 @@ function setUp(reports: boolean[]) {
 }
 
 describe('walkBack', () => {
-  it.each<[string, boolean[], 'went back' | 'left']>([
-    ['nothing reported yet', [], 'left'],
-    ['on the first page', [false], 'left'],
-    ['with history', [false, true], 'went back'],
-    ['after walking back to the first page', [true, false], 'left'],
-  ])('%s: %s', async (_, reports, outcome) => {
+  it.each<[string, 'went back' | 'left', boolean[]]>([
+    ['nothing reported yet', 'left', []],
+    ['on the first page', 'left', [false]],
+    ['with history', 'went back', [false, true]],
+    ['after walking back to the first page', 'left', [true, false]],
+  ])('%s, a back press has the portal: %s', async (_, outcome, reports) => {
     const { webView, controller, leavePage } = setUp(reports);
     await expect(walkBack(controller, leavePage)).resolves.toBe(outcome);
     expect(webView.goBack).toHaveBeenCalledTimes(outcome === 'went back' ? 1 : 0);

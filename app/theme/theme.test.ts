@@ -1,12 +1,7 @@
-import { writeFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { splashBackgroundColor } from '../../app.config';
-import { themeSeedColor } from './brand';
-import { argbToCss, blendOver } from './color';
+import { blendOver, schemeColors } from '../../scripts/theme-scheme.mjs';
 import { generatedColors } from './generatedColors';
-import { schemeColors } from './scheme';
-import { buildTheme } from './theme';
+import { argbToCss, buildTheme, themeSeedColor } from './index';
 
 describe('argbToCss', () => {
   it.each([
@@ -34,19 +29,8 @@ describe('schemeColors', () => {
     expect(schemeColors(0xffb3261e).primary).not.toBe(colors.primary);
   });
 
-  // The app ships these colours worked out in advance, so that start-up does not grow them.
-  // After changing the seed: VELTRANO_WRITE_THEME=1 npx jest app/theme (npm run theme).
-  it('matches the colours the app ships', () => {
-    if (process.env.VELTRANO_WRITE_THEME === '1') {
-      const file = path.join(__dirname, 'generatedColors.ts');
-      writeFileSync(
-        file,
-        `import type { MD3Theme } from 'react-native-paper';\n\n` +
-          `// Generated from themeSeedColor by \`npm run theme\`; a test keeps it in step.\n` +
-          `export const generatedColors: MD3Theme['colors'] = ${JSON.stringify(colors, null, 2)};\n`,
-      );
-      return;
-    }
+  // The app ships these colours worked out in advance; after changing the seed, `npm run theme`.
+  it('from the seed gives exactly the colours the app ships', () => {
     expect(generatedColors).toEqual(colors);
   });
 });
