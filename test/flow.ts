@@ -25,6 +25,11 @@ export async function launchToIntro() {
   return view;
 }
 
+/** The slide list reporting offset `x` on its way, not yet at rest. */
+export function listPassesThrough(x: number) {
+  fireEvent.scroll(screen.getByTestId('intro-slides'), scrollEvent(x));
+}
+
 /** The slide list coming to rest on `page`, as after a swipe or an animated page change. */
 export function listRestsOn(page: number) {
   const list = screen.getByTestId('intro-slides');
@@ -39,6 +44,22 @@ export function swipeTo(page: number) {
   fireEvent(list, 'scrollBeginDrag', scrollEvent(0));
   fireEvent.scroll(list, scrollEvent((page - 0.4) * pageWidth()));
   listRestsOn(page);
+}
+
+/** The window turns (or is resized) to `width` × `height`, as the platform reports it. */
+export function turnWindow(width: number, height: number) {
+  const { scale, fontScale } = Dimensions.get('window');
+  act(() => {
+    Dimensions.set({
+      window: { width, height, scale, fontScale },
+      screen: { width, height, scale, fontScale },
+    });
+  });
+}
+
+/** The labels the bottom bar shows, left to right. */
+export function barLabels(): string[] {
+  return ['SKIP', 'NEXT', 'DONE'].filter((label) => screen.queryByText(label));
 }
 
 /** Which slide the dots show as current (1-based). */
