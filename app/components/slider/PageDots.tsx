@@ -1,7 +1,10 @@
+import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { dotTargets } from '../../lib/dotTargets';
 import { argbToCss, introDotColor } from '../../theme';
+import { focusVisible } from './focusVisible';
 
 type Props = {
   count: number;
@@ -34,16 +37,14 @@ export function PageDots({ count, current, scrollX, pageWidth, onPressDot }: Pro
   return (
     <View style={styles.row}>
       {targets.map((target, index) => (
-        <Pressable
+        <DotButton
           key={index}
-          style={[styles.target, { width: target.width }]}
-          accessibilityRole="button"
-          accessibilityLabel={`Go to slide ${index + 1} of ${count}`}
-          accessibilityState={{ selected: index === current }}
+          width={target.width}
+          dotLeft={target.dotLeft}
+          label={`Go to slide ${index + 1} of ${count}`}
+          selected={index === current}
           onPress={() => onPressDot(index)}
-        >
-          <View style={[styles.dot, { left: target.dotLeft }]} />
-        </Pressable>
+        />
       ))}
       <Animated.View
         testID="active-dot"
@@ -54,9 +55,43 @@ export function PageDots({ count, current, scrollX, pageWidth, onPressDot }: Pro
   );
 }
 
+type DotButtonProps = {
+  width: number;
+  dotLeft: number;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+};
+
+/**
+ * A dot's touch area, wider than the dot and mostly to one side of it. The keyboard's focus ring
+ * goes round the dot itself, where the eye is, not round the area.
+ */
+function DotButton({ width, dotLeft, label, selected, onPress }: DotButtonProps) {
+  const { colors } = useTheme();
+  const [focused, setFocused] = useState(false);
+  const ring = focused && [styles.focusRing, { outlineColor: colors.onSurface }];
+  return (
+    <Pressable
+      style={[styles.target, { width }]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onFocus={(event) => setFocused(focusVisible(event))}
+      onBlur={() => setFocused(false)}
+      onPress={onPress}
+    >
+      <View style={[styles.dot, { left: dotLeft }, ring]} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  target: { height: targetSize },
+  // The area draws no ring of its own; the dot inside it does.
+  target: { height: targetSize, outlineStyle: 'solid', outlineWidth: 0 },
+  // Clear of the neighbouring dots, 4 away.
+  focusRing: { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 1 },
   dot: {
     position: 'absolute',
     top: dotTop,
