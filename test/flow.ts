@@ -64,8 +64,11 @@ export function barLabels(): string[] {
 
 /** Which slide the dots show as current (1-based). */
 export function currentSlide(): number {
-  const dots = screen.getAllByRole('button', { name: /^Go to slide \d of \d$/ });
-  return dots.findIndex((dot) => dot.props.accessibilityState?.selected) + 1;
+  const dots = screen.getAllByRole('tab', { name: /^Go to slide \d of \d$/ });
+  return (
+    dots.findIndex((dot) => dot.props.accessibilityState?.selected ?? dot.props['aria-selected']) +
+    1
+  );
 }
 
 /** From launch to the portal: skip to the last slide and press DONE. */

@@ -41,7 +41,7 @@ const tapRight = () => press(screen.queryByText('DONE') ? 'DONE' : 'NEXT');
 /** A tap where SKIP is, or was: nothing there once it has given way. */
 const tapLeft = () => screen.queryByText('SKIP') && press('SKIP');
 const tapDot = (n: number) =>
-  fireEvent.press(screen.getByRole('button', { name: `Go to slide ${n} of 3` }));
+  fireEvent.press(screen.getByRole('tab', { name: `Go to slide ${n} of 3` }));
 
 const window = Dimensions.get('window');
 afterEach(() => {
@@ -314,9 +314,9 @@ describe('touch targets', () => {
     expect(40 + top + bottom).toBeGreaterThanOrEqual(48);
   });
 
-  it('makes every dot a labelled button whose own box is 48 tall and at least 24 wide', async () => {
+  it('makes every dot a labelled tab whose own box is 48 tall and at least 24 wide', async () => {
     await launchToIntro();
-    const dots = screen.getAllByRole('button', { name: /^Go to slide/ });
+    const dots = screen.getAllByRole('tab', { name: /^Go to slide/ });
     expect(dots.map((dot) => dot.props.accessibilityLabel)).toEqual([
       'Go to slide 1 of 3',
       'Go to slide 2 of 3',

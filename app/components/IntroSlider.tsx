@@ -7,8 +7,10 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFocusRing } from '../hooks/useFocusRing';
 import { useSlideKeys } from '../hooks/useSlideKeys';
 import { useSlidePager } from '../hooks/useSlidePager';
 import { BarButton } from './slider/BarButton';
@@ -28,6 +30,8 @@ const barHeight = 50;
 export function IntroSlider({ slides, onPressedDone }: Props) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const { colors } = useTheme();
+  const regionFocus = useFocusRing();
   const count = slides.length;
   const { arrived, press, scrollX, width, listProps } = useSlidePager<SlideContent>(
     count,
@@ -69,7 +73,11 @@ export function IntroSlider({ slides, onPressedDone }: Props) {
         role="region"
         accessibilityLabel="Intro slides"
         testID="intro-slides"
+        {...regionFocus.focusProps}
       />
+      {regionFocus.shown && (
+        <View pointerEvents="none" style={[styles.regionRing, { borderColor: colors.onSurface }]} />
+      )}
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} pointerEvents="box-none">
         <View style={styles.side}>
           {!last && <BarButton label="SKIP" onPress={() => press({ kind: 'skip' })} />}
@@ -111,6 +119,8 @@ function useAnnounceSlide(slides: readonly SlideContent[], current: number) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // The list fills the window, so the browser's focus ring, drawn outside it, would not show.
+  regionRing: { position: 'absolute', inset: 2, borderWidth: 3, borderRadius: 4 },
   bar: {
     position: 'absolute',
     left: 0,

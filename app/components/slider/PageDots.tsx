@@ -1,10 +1,9 @@
-import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { useFocusRing } from '../../hooks/useFocusRing';
 import { dotTargets } from '../../lib/dotTargets';
 import { argbToCss, introDotColor } from '../../theme';
-import { focusVisible } from './focusVisible';
 
 type Props = {
   count: number;
@@ -35,7 +34,8 @@ export function PageDots({ count, current, scrollX, pageWidth, onPressDot }: Pro
   });
 
   return (
-    <View style={styles.row}>
+    // A tab list: the selected tab is the current slide, on the web as on a phone.
+    <View style={styles.row} accessibilityRole="tablist">
       {targets.map((target, index) => (
         <DotButton
           key={index}
@@ -69,16 +69,15 @@ type DotButtonProps = {
  */
 function DotButton({ width, dotLeft, label, selected, onPress }: DotButtonProps) {
   const { colors } = useTheme();
-  const [focused, setFocused] = useState(false);
-  const ring = focused && [styles.focusRing, { outlineColor: colors.onSurface }];
+  const { shown, focusProps } = useFocusRing();
+  const ring = shown && [styles.focusRing, { outlineColor: colors.onSurface }];
   return (
     <Pressable
       style={[styles.target, { width }]}
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      onFocus={(event) => setFocused(focusVisible(event))}
-      onBlur={() => setFocused(false)}
+      aria-selected={selected}
+      {...focusProps}
       onPress={onPress}
     >
       <View style={[styles.dot, { left: dotLeft }, ring]} />
