@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFocusRing } from '../hooks/useFocusRing';
 import { useSlideKeys } from '../hooks/useSlideKeys';
 import { useSlidePager } from '../hooks/useSlidePager';
+import type { SliderPress } from '../lib/pager';
 import { BarButton } from './slider/BarButton';
 import { PageDots } from './slider/PageDots';
 import { Slide, type SlideContent } from './slider/Slide';
@@ -54,7 +55,6 @@ export function IntroSlider({ slides, onPressedDone }: Props) {
     ),
     [width, height, arrived, insets.bottom, insets.top],
   );
-  const last = arrived === count - 1;
 
   return (
     <View ref={root} style={styles.root}>
@@ -78,25 +78,49 @@ export function IntroSlider({ slides, onPressedDone }: Props) {
       {regionFocus.shown && (
         <View pointerEvents="none" style={[styles.regionRing, { borderColor: colors.onSurface }]} />
       )}
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} pointerEvents="box-none">
-        <View style={styles.side}>
-          {!last && <BarButton label="SKIP" onPress={() => press({ kind: 'skip' })} />}
-        </View>
-        <View style={styles.dots}>
-          <PageDots
-            count={count}
-            current={arrived}
-            scrollX={scrollX}
-            pageWidth={width}
-            onPressDot={(index) => press({ kind: 'dot', index })}
-          />
-        </View>
-        <View style={styles.side}>
-          <BarButton
-            label={last ? 'DONE' : 'NEXT'}
-            onPress={() => press({ kind: last ? 'done' : 'next' })}
-          />
-        </View>
+      <SliderBar
+        count={count}
+        current={arrived}
+        scrollX={scrollX}
+        pageWidth={width}
+        bottomInset={insets.bottom}
+        press={press}
+      />
+    </View>
+  );
+}
+
+type SliderBarProps = {
+  count: number;
+  current: number;
+  scrollX: Animated.Value;
+  pageWidth: number;
+  bottomInset: number;
+  press: (request: SliderPress) => void;
+};
+
+/** The bar over the bottom of the slides: SKIP (or its empty space), the dots, NEXT or DONE. */
+function SliderBar({ count, current, scrollX, pageWidth, bottomInset, press }: SliderBarProps) {
+  const last = current === count - 1;
+  return (
+    <View style={[styles.bar, { paddingBottom: bottomInset }]} pointerEvents="box-none">
+      <View style={styles.side}>
+        {!last && <BarButton label="SKIP" onPress={() => press({ kind: 'skip' })} />}
+      </View>
+      <View style={styles.dots}>
+        <PageDots
+          count={count}
+          current={current}
+          scrollX={scrollX}
+          pageWidth={pageWidth}
+          onPressDot={(index) => press({ kind: 'dot', index })}
+        />
+      </View>
+      <View style={styles.side}>
+        <BarButton
+          label={last ? 'DONE' : 'NEXT'}
+          onPress={() => press({ kind: last ? 'done' : 'next' })}
+        />
       </View>
     </View>
   );

@@ -58,34 +58,20 @@ export function useSlidePager<Item>(count: number, onFinish: () => void) {
 
   // After a rotation the list still holds the old width's offset, which would leave the page
   // half off screen: put it back on the page it showed, at once, before the frame is drawn.
-  const laidOutWidth = useRef(width);
-  const realign = useEffectEvent(() => {
+  useOnWidthChange(width, () => {
     const next = resized(pagerRef.current, geometry);
     apply(next);
     scrollX.setValue(next.page * width);
     listRef.current?.scrollToOffset({ offset: next.page * width, animated: false });
   });
-  useLayoutEffect(() => {
-    if (laidOutWidth.current === width) return;
-    laidOutWidth.current = width;
-    realign();
-  }, [width]);
 
-  const onScrolled = useCallback(
-    (event: ScrollEvent) =>
-      apply(scrolled(pagerRef.current, event.nativeEvent.contentOffset.x, geometry)),
-    [apply, geometry],
-  );
-  // The offset drives the active dot on the native driver; React hears of it only to follow the page.
-  // The listener reads the pager ref on scroll events, never during render.
-  const onScroll = useMemo(
-    () =>
-      // eslint-disable-next-line react-hooks/refs
-      Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
-        useNativeDriver,
-        listener: onScrolled,
-      }),
-    [scrollX, onScrolled],
+  const onScroll = useOffsetEvent(
+    scrollX,
+    useCallback(
+      (event: ScrollEvent) =>
+        apply(scrolled(pagerRef.current, event.nativeEvent.contentOffset.x, geometry)),
+      [apply, geometry],
+    ),
   );
 
   const listProps = {
@@ -99,4 +85,30 @@ export function useSlidePager<Item>(count: number, onFinish: () => void) {
   };
 
   return { arrived, press, scrollX, width, listProps };
+}
+
+/** Runs `onChange` after a render with a new width, before the frame is drawn. */
+function useOnWidthChange(width: number, onChange: () => void) {
+  const laidOut = useRef(width);
+  const changed = useEffectEvent(onChange);
+  useLayoutEffect(() => {
+    if (laidOut.current === width) return;
+    laidOut.current = width;
+    changed();
+  }, [width]);
+}
+
+/**
+ * The list's scroll handler: the offset drives `scrollX` (on the native driver, for the active
+ * dot) and React hears of it through `listener` only to follow the page.
+ */
+function useOffsetEvent(scrollX: Animated.Value, listener: (event: ScrollEvent) => void) {
+  return useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+        useNativeDriver,
+        listener,
+      }),
+    [scrollX, listener],
+  );
 }
