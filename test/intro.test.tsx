@@ -93,11 +93,12 @@ describe('the slides', () => {
     expect(screen.getByText(slideTexts[1]!, visible)).toBeOnTheScreen();
   });
 
-  it('is a labelled region that a keyboard can reach', async () => {
+  it('leaves the list unlabelled and out of focus on a phone, so TalkBack reads each slide', async () => {
     await launchToIntro();
     const list = screen.getByTestId('intro-slides');
-    expect(list.props).toMatchObject({ focusable: true, role: 'region' });
-    expect(list).toHaveAccessibleName('Intro slides');
+    expect(list.props.focusable).toBeFalsy();
+    expect(list.props.accessibilityLabel).toBeUndefined();
+    expect(screen.getByText(slideTexts[0]!)).toBeOnTheScreen();
   });
 });
 

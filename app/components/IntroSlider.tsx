@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import {
   AccessibilityInfo,
   Animated,
+  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -26,6 +27,14 @@ type Props = {
 };
 
 const barHeight = 50;
+
+// On the web the list is a scrolling region that a keyboard must reach, and where ← and → page.
+// Not on a phone: a focusable, labelled list is one stop for TalkBack, which would then read
+// "Intro slides" in place of the slide's own text.
+const slideRegion =
+  Platform.OS === 'web'
+    ? ({ focusable: true, role: 'region', accessibilityLabel: 'Intro slides' } as const)
+    : {};
 
 /** Pages through slides with SKIP, NEXT, DONE and dots; ← and → page too, on a keyboard. */
 export function IntroSlider({ slides, onPressedDone }: Props) {
@@ -68,11 +77,8 @@ export function IntroSlider({ slides, onPressedDone }: Props) {
         pagingEnabled
         bounces={false}
         showsHorizontalScrollIndicator={false}
-        // A region of its own, reachable by keyboard, where ← and → page.
-        focusable
-        role="region"
-        accessibilityLabel="Intro slides"
         testID="intro-slides"
+        {...slideRegion}
         {...regionFocus.focusProps}
       />
       {regionFocus.shown && (
