@@ -371,18 +371,25 @@ describe('after the window turns', () => {
     [3, { width: 915, height: 412 }],
     [2, { width: 1280, height: 800 }],
     [2, { width: 320, height: 568 }],
-  ])('shows slide %p again, aligned, with the active dot on it, at %j', async (n, turned) => {
-    await openIntro();
-    for (let k = 1; k < n; k += 1) {
-      await button('NEXT').click();
-      await restsOn(k + 1);
-    }
-    await page.setViewportSize(turned);
-    await restsOn(n);
-    expect(await dotsAgree()).toBe(true);
+  ])(
+    'shows slide %p again, aligned, with the active dot on it, at %j, and back',
+    async (n, turned) => {
+      await openIntro();
+      for (let k = 1; k < n; k += 1) {
+        await button('NEXT').click();
+        await restsOn(k + 1);
+      }
+      await page.setViewportSize(turned);
+      await restsOn(n);
+      expect(await dotsAgree()).toBe(true);
 
-    await page.setViewportSize(phone);
-    await restsOn(n);
-    expect(await dotsAgree()).toBe(true);
-  });
+      await page.setViewportSize(phone);
+      await restsOn(n);
+      expect(await dotsAgree()).toBe(true);
+
+      // Realigned and at rest: the dots answer again.
+      await dot(1).click();
+      await restsOn(1);
+    },
+  );
 });
