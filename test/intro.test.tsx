@@ -43,10 +43,11 @@ const tapLeft = () => screen.queryByText('SKIP') && press('SKIP');
 const tapDot = (n: number) =>
   fireEvent.press(screen.getByRole('tab', { name: `Go to slide ${n} of 3` }));
 
-const window = Dimensions.get('window');
+// Tests that turn the window put it back as it was.
+const startingWindow = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
 afterEach(() => {
   jest.restoreAllMocks();
-  Dimensions.set({ window, screen: window });
+  Dimensions.set(startingWindow);
 });
 
 describe('the slides', () => {
