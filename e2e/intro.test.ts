@@ -92,7 +92,7 @@ const button = (label: string) => page.getByText(label, { exact: true });
 const dot = (n: number) => page.getByRole('tab', { name: `Go to slide ${n} of 3` });
 
 /** Taps a control, and then the same place again after `afterMs`, as a hurried finger does. */
-async function doubleTap(target: ReturnType<Page['getByText']>, second = target, afterMs = 120) {
+async function doubleTap(target: ReturnType<Page['getByText']>, second = target, afterMs = 60) {
   const first = await centreOf(target);
   const again = await centreOf(second);
   await page.mouse.click(first.x, first.y);
