@@ -39,7 +39,11 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   );
 }
 
+// Both sizes, not a width and an aspect ratio: the web's image takes its height from the asset
+// (450 px) and ignores the ratio. The logo is square, so "cover" shows it whole.
+const logoSize = 150;
+
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 150, aspectRatio: 1 },
+  logo: { width: logoSize, height: logoSize },
 });

@@ -96,7 +96,7 @@ describe('the web preview, as a new user meets it', () => {
     await slideInView(2);
     await shoot('3-slide-2');
 
-    await page.getByRole('button', { name: 'Go to slide 3 of 3' }).click();
+    await page.getByRole('tab', { name: 'Go to slide 3 of 3' }).click();
     await page.getByText('DONE', { exact: true }).waitFor();
     await expect(page.getByText('SKIP', { exact: true }).count()).resolves.toBe(0);
     await slideInView(3);

@@ -25,6 +25,11 @@ export async function launchToIntro() {
   return view;
 }
 
+/** The slide list reporting offset `x` on its way, not yet at rest. */
+export function listPassesThrough(x: number) {
+  fireEvent.scroll(screen.getByTestId('intro-slides'), scrollEvent(x));
+}
+
 /** The slide list coming to rest on `page`, as after a swipe or an animated page change. */
 export function listRestsOn(page: number) {
   const list = screen.getByTestId('intro-slides');
@@ -41,10 +46,29 @@ export function swipeTo(page: number) {
   listRestsOn(page);
 }
 
+/** The window turns (or is resized) to `width` × `height`, as the platform reports it. */
+export function turnWindow(width: number, height: number) {
+  const { scale, fontScale } = Dimensions.get('window');
+  act(() => {
+    Dimensions.set({
+      window: { width, height, scale, fontScale },
+      screen: { width, height, scale, fontScale },
+    });
+  });
+}
+
+/** The labels the bottom bar shows, left to right. */
+export function barLabels(): string[] {
+  return ['SKIP', 'NEXT', 'DONE'].filter((label) => screen.queryByText(label));
+}
+
 /** Which slide the dots show as current (1-based). */
 export function currentSlide(): number {
-  const dots = screen.getAllByRole('button', { name: /^Go to slide \d of \d$/ });
-  return dots.findIndex((dot) => dot.props.accessibilityState?.selected) + 1;
+  const dots = screen.getAllByRole('tab', { name: /^Go to slide \d of \d$/ });
+  return (
+    dots.findIndex((dot) => dot.props.accessibilityState?.selected ?? dot.props['aria-selected']) +
+    1
+  );
 }
 
 /** From launch to the portal: skip to the last slide and press DONE. */

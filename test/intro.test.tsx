@@ -1,7 +1,17 @@
-import { AccessibilityInfo, FlatList, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, FlatList, StyleSheet } from 'react-native';
 
+import { contrastRatio, over, parseCssColor } from './contrast';
+import {
+  barLabels,
+  currentSlide,
+  launchToIntro,
+  listPassesThrough,
+  listRestsOn,
+  pageWidth,
+  swipeTo,
+  turnWindow,
+} from './flow';
 import { mountedWebViews } from './mocks/react-native-webview';
-import { currentSlide, launchToIntro, listRestsOn, pageWidth, scrollEvent, swipeTo } from './flow';
 import { fireEvent, screen } from './render';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
@@ -13,15 +23,32 @@ const slideTexts = [
   'A stock may be bought or sold only if it is listed on an exchange.',
 ];
 
-function backgroundOf(node: ReactTestInstance): unknown {
-  for (let at: ReactTestInstance | null = node; at; at = at.parent) {
+const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style) ?? {};
+
+/** The colour of the nearest painted view around a text: the slide behind a description. */
+function slideColorBehind(node: ReactTestInstance): string | undefined {
+  for (let at = node.parent; at; at = at.parent) {
+    if (at.type !== 'View') continue;
     const color = StyleSheet.flatten(at.props.style)?.backgroundColor;
-    if (color) return color;
+    if (typeof color === 'string') return color;
   }
   return undefined;
 }
 
-afterEach(() => jest.restoreAllMocks());
+const press = (label: string) => fireEvent.press(screen.getByText(label));
+/** A tap on whatever the right-hand slot of the bar shows (NEXT or DONE). */
+const tapRight = () => press(screen.queryByText('DONE') ? 'DONE' : 'NEXT');
+/** A tap where SKIP is, or was: nothing there once it has given way. */
+const tapLeft = () => screen.queryByText('SKIP') && press('SKIP');
+const tapDot = (n: number) =>
+  fireEvent.press(screen.getByRole('tab', { name: `Go to slide ${n} of 3` }));
+
+// Tests that turn the window put it back as it was.
+const startingWindow = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+afterEach(() => {
+  jest.restoreAllMocks();
+  Dimensions.set(startingWindow);
+});
 
 describe('the slides', () => {
   it.each([
@@ -32,17 +59,29 @@ describe('the slides', () => {
     await launchToIntro();
     const description = screen.getByText(slideTexts[slide - 1]!, exactly);
     expect(description).toHaveStyle(style);
-    expect(backgroundOf(description)).toBe(background);
+    expect(slideColorBehind(description)).toBe(background);
   });
 
-  it('keeps the white descriptions legible with a soft dark shadow, and black at the inherited size', async () => {
+  it.each([2, 3])(
+    'puts the white text of slide %p on a dark plate, at least 4.5:1 against the slide behind it',
+    async (slide) => {
+      await launchToIntro();
+      const description = screen.getByText(slideTexts[slide - 1]!, exactly);
+      const { color, backgroundColor } = styleOf(description);
+      const behind = over(
+        parseCssColor(String(backgroundColor)),
+        parseCssColor(slideColorBehind(description)!),
+      );
+      expect(contrastRatio(parseCssColor(String(color)), behind)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it('keeps slide 1 black, at the inherited size, with no plate or shadow', async () => {
     await launchToIntro();
-    const [first, second, third] = slideTexts.map((text) => screen.getByText(text, exactly));
-    for (const white of [second!, third!]) {
-      expect(white).toHaveStyle({ textShadowRadius: 3, textShadowColor: 'rgba(0, 0, 0, 0.6)' });
-    }
-    expect(StyleSheet.flatten(first!.props.style)).not.toHaveProperty('textShadowColor');
-    expect(StyleSheet.flatten(first!.props.style).fontSize).not.toBe(18);
+    const style = styleOf(screen.getByText(slideTexts[0]!, exactly));
+    expect(style).not.toHaveProperty('backgroundColor');
+    expect(style).not.toHaveProperty('textShadowColor');
+    expect(style.fontSize).not.toBe(18);
   });
 
   it('lets screen readers reach only the current slide', async () => {
@@ -54,47 +93,42 @@ describe('the slides', () => {
     expect(screen.queryByText(slideTexts[0]!, visible)).not.toBeOnTheScreen();
     expect(screen.getByText(slideTexts[1]!, visible)).toBeOnTheScreen();
   });
+
+  it('leaves the list unlabelled and out of focus on a phone, so TalkBack reads each slide', async () => {
+    await launchToIntro();
+    const list = screen.getByTestId('intro-slides');
+    expect(list.props.focusable).toBeFalsy();
+    expect(list.props.accessibilityLabel).toBeUndefined();
+    expect(screen.getByText(slideTexts[0]!)).toBeOnTheScreen();
+  });
 });
 
 describe('paging', () => {
   it('SKIP on the first slide shows the last one, with DONE and no SKIP', async () => {
     await launchToIntro();
-    fireEvent.press(screen.getByText('SKIP'));
+    press('SKIP');
     listRestsOn(2);
     expect(currentSlide()).toBe(3);
-    expect(screen.getByText('DONE')).toBeOnTheScreen();
-    expect(screen.queryByText('SKIP')).not.toBeOnTheScreen();
-    expect(screen.queryByText('NEXT')).not.toBeOnTheScreen();
+    expect(barLabels()).toEqual(['DONE']);
   });
 
   it('NEXT twice from the first slide shows the last one', async () => {
     await launchToIntro();
-    fireEvent.press(screen.getByText('NEXT'));
+    press('NEXT');
     listRestsOn(1);
     expect(currentSlide()).toBe(2);
-    fireEvent.press(screen.getByText('NEXT'));
+    press('NEXT');
     listRestsOn(2);
     expect(currentSlide()).toBe(3);
-    expect(screen.getByText('DONE')).toBeOnTheScreen();
-  });
-
-  it('ignores SKIP and NEXT while a page change is still moving', async () => {
-    await launchToIntro();
-    fireEvent.press(screen.getByText('NEXT'));
-    // The list has not reached slide 2 yet.
-    fireEvent.scroll(screen.getByTestId('intro-slides'), scrollEvent(pageWidth() / 3));
-    fireEvent.press(screen.getByText('NEXT'));
-    fireEvent.press(screen.getByText('SKIP'));
-    listRestsOn(1);
-    expect(currentSlide()).toBe(2);
+    expect(barLabels()).toEqual(['DONE']);
   });
 
   it('moves to the slide of a tapped dot', async () => {
     await launchToIntro();
-    fireEvent.press(screen.getByRole('button', { name: 'Go to slide 3 of 3' }));
+    tapDot(3);
     listRestsOn(2);
-    expect(screen.getByText('DONE')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Go to slide 2 of 3' }));
+    expect(barLabels()).toEqual(['DONE']);
+    tapDot(2);
     listRestsOn(1);
     expect(currentSlide()).toBe(2);
   });
@@ -104,10 +138,10 @@ describe('paging', () => {
     swipeTo(1);
     expect(currentSlide()).toBe(2);
     swipeTo(2);
-    expect(screen.getByText('DONE')).toBeOnTheScreen();
+    expect(barLabels()).toEqual(['DONE']);
     swipeTo(0);
     expect(currentSlide()).toBe(1);
-    expect(screen.getByText('SKIP')).toBeOnTheScreen();
+    expect(barLabels()).toEqual(['SKIP', 'NEXT']);
   });
 
   it('announces the new slide to screen readers', async () => {
@@ -121,7 +155,7 @@ describe('paging', () => {
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
     const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     await launchToIntro();
-    fireEvent.press(screen.getByText('SKIP'));
+    press('SKIP');
     expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 2 * pageWidth(), animated: false });
   });
 
@@ -129,23 +163,152 @@ describe('paging', () => {
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
     const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     await launchToIntro();
-    fireEvent.press(screen.getByText('NEXT'));
+    press('NEXT');
     expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: pageWidth(), animated: true });
   });
 });
 
-describe('DONE', () => {
-  it('opens a portal at the sign-in page over the intro, afresh each time', async () => {
+type Outcome = { slide: number; bar: string[]; portals: number };
+
+describe('the bar follows the slide on screen', () => {
+  // Each row: the slide to start on, taps and list reports while a change moves, what the
+  // bar shows then, the page the list comes to rest on, and what shows after that.
+  it.each<[string, number, (() => unknown)[], string[], number, Outcome]>([
+    [
+      'NEXT then NEXT: the second does nothing while the first moves',
+      0,
+      [() => press('NEXT'), () => listPassesThrough(pageWidth() / 3), () => press('NEXT')],
+      ['SKIP', 'NEXT'],
+      1,
+      { slide: 2, bar: ['SKIP', 'NEXT'], portals: 0 },
+    ],
+    [
+      'NEXT from slide 2 then a tap at the same place: NEXT stays until slide 3 arrives',
+      1,
+      [() => press('NEXT'), () => listPassesThrough(1.2 * pageWidth()), tapRight],
+      ['SKIP', 'NEXT'],
+      2,
+      { slide: 3, bar: ['DONE'], portals: 0 },
+    ],
+    [
+      'SKIP then a tap at the same place: SKIP stays until the last slide arrives',
+      0,
+      [() => press('SKIP'), () => listPassesThrough(pageWidth() / 2), tapLeft, tapRight],
+      ['SKIP', 'NEXT'],
+      2,
+      { slide: 3, bar: ['DONE'], portals: 0 },
+    ],
+    [
+      'a dot tapped while NEXT moves does nothing',
+      0,
+      [() => press('NEXT'), () => listPassesThrough(pageWidth() / 4), () => tapDot(3)],
+      ['SKIP', 'NEXT'],
+      1,
+      { slide: 2, bar: ['SKIP', 'NEXT'], portals: 0 },
+    ],
+    [
+      'a swipe to the last slide followed at once by a tap does nothing',
+      1,
+      [
+        () => fireEvent(screen.getByTestId('intro-slides'), 'scrollBeginDrag'),
+        () => listPassesThrough(1.6 * pageWidth()),
+        tapRight,
+        tapLeft,
+      ],
+      ['SKIP', 'NEXT'],
+      2,
+      { slide: 3, bar: ['DONE'], portals: 0 },
+    ],
+  ])('%s', async (_, from, taps, barWhileMoving, restsOn, after) => {
     await launchToIntro();
-    fireEvent.press(screen.getByText('SKIP'));
+    if (from > 0) swipeTo(from);
+    for (const tap of taps) tap();
+    expect(barLabels()).toEqual(barWhileMoving);
+    expect(mountedWebViews()).toHaveLength(0);
+
+    listRestsOn(restsOn);
+    expect({ slide: currentSlide(), bar: barLabels(), portals: mountedWebViews().length }).toEqual(
+      after,
+    );
+  });
+
+  it('lets DONE act at once when it shows', async () => {
+    await launchToIntro();
+    press('NEXT');
+    listRestsOn(1);
+    press('NEXT');
     listRestsOn(2);
-    fireEvent.press(screen.getByText('DONE'));
+    press('DONE');
+    expect(mountedWebViews()).toHaveLength(1);
+  });
+});
+
+describe('after the window turns', () => {
+  it.each([0, 1, 2])(
+    'shows the slide it showed (index %p) again, aligned to the new width, with its dot selected',
+    async (page) => {
+      await launchToIntro();
+      if (page > 0) swipeTo(page);
+      const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+
+      turnWindow(915, 412);
+      expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: page * 915, animated: false });
+      expect(currentSlide()).toBe(page + 1);
+
+      listRestsOn(page);
+      expect(currentSlide()).toBe(page + 1);
+      expect(barLabels()).toEqual(page === 2 ? ['DONE'] : ['SKIP', 'NEXT']);
+    },
+  );
+
+  it('lays every slide out at the new width', async () => {
+    await launchToIntro();
+    turnWindow(915, 412);
+    const description = screen.getByText(slideTexts[0]!, exactly);
+    let slide: ReactTestInstance | null = description.parent;
+    while (slide && !(slide.type === 'View' && styleOf(slide).backgroundColor))
+      slide = slide.parent;
+    expect(slide).toHaveStyle({ width: 915, height: 412 });
+  });
+
+  it('is not moved off its slide by an offset the list reports in the old width', async () => {
+    await launchToIntro();
+    swipeTo(1);
+    turnWindow(300, 640);
+    // The list clamps the old offset before it takes the new one.
+    listPassesThrough(600);
+    expect(currentSlide()).toBe(2);
+    listRestsOn(1);
+    expect(currentSlide()).toBe(2);
+    expect(barLabels()).toEqual(['SKIP', 'NEXT']);
+  });
+
+  it('goes on to the slide a page change was heading for', async () => {
+    await launchToIntro();
+    press('SKIP');
+    listPassesThrough(pageWidth() / 2);
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    turnWindow(915, 412);
+    expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 2 * 915, animated: false });
+    listRestsOn(2);
+    expect(barLabels()).toEqual(['DONE']);
+  });
+});
+
+describe('DONE', () => {
+  it('opens a portal at the sign-in page over the intro', async () => {
+    await launchToIntro();
+    press('SKIP');
+    listRestsOn(2);
+    press('DONE');
     expect(mountedWebViews()).toHaveLength(1);
     expect(screen.getByTestId('web-view')).toHaveProp('source', {
       uri: 'https://portal.veltrano.test/public/login',
     });
   });
+});
 
+describe('touch targets', () => {
   it.each(['SKIP', 'NEXT'])('gives %s a touch target of at least 48 dp', async (label) => {
     await launchToIntro();
     const { top, bottom } = screen.getByRole('button', { name: label }).props.hitSlop;
@@ -153,18 +316,21 @@ describe('DONE', () => {
     expect(40 + top + bottom).toBeGreaterThanOrEqual(48);
   });
 
-  it('makes every dot a labelled button at least 48 dp tall to touch', async () => {
+  it('makes every dot a labelled tab whose own box is 48 tall and at least 24 wide', async () => {
     await launchToIntro();
-    const dots = screen.getAllByRole('button', { name: /^Go to slide/ });
+    const dots = screen.getAllByRole('tab', { name: /^Go to slide/ });
     expect(dots.map((dot) => dot.props.accessibilityLabel)).toEqual([
       'Go to slide 1 of 3',
       'Go to slide 2 of 3',
       'Go to slide 3 of 3',
     ]);
-    for (const dot of dots) {
-      const { height } = StyleSheet.flatten(dot.props.style);
-      const { top, bottom } = dot.props.hitSlop;
-      expect(height + top + bottom).toBeGreaterThanOrEqual(48);
-    }
+    // No hit slop: the box itself is the target, as the web has no hit slop.
+    expect(dots.map((dot) => [styleOf(dot).width, styleOf(dot).height, dot.props.hitSlop])).toEqual(
+      [
+        [48, 48, undefined],
+        [24, 48, undefined],
+        [48, 48, undefined],
+      ],
+    );
   });
 });

@@ -44,6 +44,12 @@ describe('SplashScreen', () => {
     expect(navigation.replace).not.toHaveBeenCalled();
   });
 
+  it('sets both sizes of the logo box, 150 × 150, and scales the logo to cover it', () => {
+    renderWithProviders(<SplashScreen navigation={fakeNavigation()} route={route} />);
+    expect(screen.getByLabelText('Veltrano')).toHaveStyle({ width: 150, height: 150 });
+    expect(screen.getByLabelText('Veltrano').props.resizeMode).toBe('cover');
+  });
+
   it('hands over from the native launch screen once the logo has drawn', () => {
     const hide = jest.mocked(NativeSplash.hideAsync);
     hide.mockClear();

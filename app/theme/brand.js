@@ -14,7 +14,19 @@ const introDotColor = 0x8a000000;
 /** Softens white slide text on the bright slide colours. @type {Argb} */
 const introTextShadowColor = 0x99000000;
 
+/**
+ * Behind white slide text: black at 60 %, which brings white text to at least 4.5:1 over the
+ * brightest slide colour (6.2:1 over the yellow slide). @type {Argb}
+ */
+const introTextPlateColor = 0x99000000;
+
 /** Behind the portal's web pages: transparent, so pages without a background show the app's. @type {Argb} */
 const portalBackgroundColor = 0x00000000;
 
-module.exports = { themeSeedColor, introDotColor, introTextShadowColor, portalBackgroundColor };
+module.exports = {
+  themeSeedColor,
+  introDotColor,
+  introTextShadowColor,
+  introTextPlateColor,
+  portalBackgroundColor,
+};
