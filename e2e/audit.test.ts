@@ -1,10 +1,8 @@
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import standIn from '../server/standin.json';
-import { forwardOrigin, keepOnLoopback, launchChromium } from './browser';
-import { servePreview, spawnStandIn } from './services';
+import { startPreviewSession, type PreviewSession } from './previewSession';
 
 /** What axe-core reports of one rule that fails, as much as a reader needs to find it. */
 type Violation = { id: string; impact: string | null; help: string; targets: string[] };
@@ -26,30 +24,17 @@ type AxeWindow = {
 };
 
 const axeScript = path.join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
-const bakedOrigin = `http://${standIn.host}:${standIn.port}`;
-
-let browser: Browser;
-let service: Awaited<ReturnType<typeof spawnStandIn>>;
-let preview: Awaited<ReturnType<typeof servePreview>>;
+let session: PreviewSession;
 let page: Page;
 
 jest.setTimeout(120_000);
 
 beforeAll(async () => {
-  service = await spawnStandIn();
-  preview = await servePreview();
-  browser = await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  await keepOnLoopback(context);
-  await forwardOrigin(context, bakedOrigin, service.origin);
-  page = await context.newPage();
+  session = await startPreviewSession();
+  page = await session.open({ width: 412, height: 915 });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await preview?.close();
-  await service?.close();
-});
+afterAll(() => session?.close());
 
 /**
  * Every rule axe-core runs by default (WCAG A and AA, and its best practices), in the page
@@ -75,7 +60,7 @@ const documents = () => page.frames().map((frame) => new URL(frame.url()).pathna
 
 describe('an accessibility audit of the web preview', () => {
   it('finds nothing on the intro', async () => {
-    await page.goto(preview.origin);
+    await page.goto(session.origin);
     await page.getByText('SKIP', { exact: true }).waitFor();
     await expect(audit()).resolves.toEqual([]);
   });

@@ -1,49 +1,35 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import standIn from '../server/standin.json';
-import { forwardOrigin, keepOnLoopback, launchChromium } from './browser';
-import { servePreview, spawnStandIn } from './services';
+import { startPreviewSession, type PreviewSession } from './previewSession';
 
 /** Screenshots of each screen, kept as test artefacts (the README shows copies). */
 const shots = path.join(__dirname, '..', 'test-artifacts', 'screens');
 
 const bakedOrigin = `http://${standIn.host}:${standIn.port}`;
 
-let browser: Browser;
-let service: Awaited<ReturnType<typeof spawnStandIn>>;
-let preview: Awaited<ReturnType<typeof servePreview>>;
+let session: PreviewSession;
 let page: Page;
 
 jest.setTimeout(120_000);
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
-  // The exported preview points at the stand-in's usual port; the test's own stand-in, on a
-  // free port, answers for it, so the tests run beside `npm run web`.
-  service = await spawnStandIn();
-  preview = await servePreview();
-  browser = await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  await keepOnLoopback(context);
-  await forwardOrigin(context, bakedOrigin, service.origin);
-  await context.addInitScript(() =>
+  session = await startPreviewSession();
+  page = await session.open({ width: 412, height: 915 });
+  await page.addInitScript(() =>
     document.addEventListener(
       'scroll',
       () => Object.assign(window, { lastScrollAt: performance.now() }),
       true,
     ),
   );
-  page = await context.newPage();
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await preview?.close();
-  await service?.close();
-});
+afterAll(() => session?.close());
 
 const shoot = (name: string) => page.screenshot({ path: path.join(shots, `${name}.png`) });
 
@@ -78,7 +64,7 @@ async function slideInView(n: number) {
 
 describe('the web preview, as a new user meets it', () => {
   it('shows the logo, then three slides, then the sign-in page of the service', async () => {
-    await page.goto(preview.origin);
+    await page.goto(session.origin);
     await expect(page.title()).resolves.toBe('Veltrano');
 
     const logo = page.getByRole('img', { name: 'Veltrano' }).first();
