@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent } from 'react';
+import { useEffectEvent, useLayoutEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -15,9 +15,10 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
 
   const handOver = useEffectEvent(() => navigation.replace('Intro'));
 
-  // Started once, when the splash first shows, however often it draws again.
+  // Started once, when the splash is first set up (before its first paint, so its second
+  // counts from the frame that shows it), however often it draws again.
   // Cleared if the splash is gone first: it then has no place in the stack to replace.
-  useEffect(() => {
+  useLayoutEffect(() => {
     const timer = setTimeout(handOver, splashDurationMs);
     return () => {
       clearTimeout(timer);
