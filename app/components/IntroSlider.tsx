@@ -19,7 +19,7 @@ import { BarButton } from './slider/BarButton';
 import { PageDots } from './slider/PageDots';
 import { Slide, type SlideContent } from './slider/Slide';
 
-export { defaultDescriptionStyle, type SlideContent } from './slider/Slide';
+export type { SlideContent } from './slider/Slide';
 
 type Props = {
   slides: readonly SlideContent[];
