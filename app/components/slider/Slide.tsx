@@ -47,8 +47,10 @@ type Props = {
   bottomSpace: number;
 };
 
-/** One page of the slider, in its colour: an empty title line, the image, the description. */
-// Memoised: a page change redraws only the two slides whose visibility changes.
+/**
+ * One page of the slider, in its colour: an empty title line, the image, the description.
+ * Memoised: a page change redraws only the two slides whose visibility changes.
+ */
 export const Slide = memo(function Slide({
   slide,
   width,
