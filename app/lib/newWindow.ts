@@ -1,4 +1,4 @@
-import { schemeOf } from './navigationFilter';
+import { isWebScheme, schemeOf } from './navigationFilter';
 import { scriptString } from './scriptString';
 
 /**
@@ -7,7 +7,6 @@ import { scriptString } from './scriptString';
  * would run or show content of its own in the portal's top page.
  */
 export function followInPlaceScript(targetUrl: string): string | null {
-  const scheme = schemeOf(targetUrl);
-  if (scheme !== 'http' && scheme !== 'https') return null;
+  if (!isWebScheme(schemeOf(targetUrl))) return null;
   return `window.location.assign(${scriptString(targetUrl)}); true;`;
 }
