@@ -19,7 +19,7 @@ import { BarButton } from './slider/BarButton';
 import { PageDots } from './slider/PageDots';
 import { Slide, type SlideContent } from './slider/Slide';
 
-export { defaultDescriptionStyle, type SlideContent } from './slider/Slide';
+export type { SlideContent } from './slider/Slide';
 
 type Props = {
   slides: readonly SlideContent[];
@@ -107,11 +107,11 @@ type SliderBarProps = {
 
 /** The bar over the bottom of the slides: SKIP (or its empty space), the dots, NEXT or DONE. */
 function SliderBar({ count, current, scrollX, pageWidth, bottomInset, press }: SliderBarProps) {
-  const last = current === count - 1;
+  const onLastPage = current === count - 1;
   return (
     <View style={[styles.bar, { paddingBottom: bottomInset }]} pointerEvents="box-none">
       <View style={styles.side}>
-        {!last && <BarButton label="SKIP" onPress={() => press({ kind: 'skip' })} />}
+        {!onLastPage && <BarButton label="SKIP" onPress={() => press({ kind: 'skip' })} />}
       </View>
       <View style={styles.dots}>
         <PageDots
@@ -124,8 +124,8 @@ function SliderBar({ count, current, scrollX, pageWidth, bottomInset, press }: S
       </View>
       <View style={styles.side}>
         <BarButton
-          label={last ? 'DONE' : 'NEXT'}
-          onPress={() => press({ kind: last ? 'done' : 'next' })}
+          label={onLastPage ? 'DONE' : 'NEXT'}
+          onPress={() => press({ kind: onLastPage ? 'done' : 'next' })}
         />
       </View>
     </View>

@@ -20,9 +20,6 @@ function bakedSettings(extra: unknown): BakedSettings {
 
 const baked = bakedSettings(Constants.expoConfig?.extra);
 
-/** The service's origin: scheme, host and port. */
-export const serviceOrigin = baked.serviceOrigin;
-
 /** The portal's first page. */
 export const portalLoginUrl = `${baked.serviceOrigin}${portalLoginPath}`;
 

@@ -1,4 +1,4 @@
-import { scriptString } from './newWindow';
+import { scriptString } from './scriptString';
 
 /**
  * What a page of an untrusted origin gets from `navigator.geolocation`: the

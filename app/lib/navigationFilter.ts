@@ -25,6 +25,11 @@ export function schemeOf(url: string): string | null {
   return match ? match[1]!.toLowerCase() : null;
 }
 
+/** Whether a scheme from `schemeOf` is http or https: web pages, the only ones the portal loads. */
+export function isWebScheme(scheme: string | null): boolean {
+  return scheme !== null && webSchemes.has(scheme);
+}
+
 /**
  * The one rule for every way a page opens an address. The blocked prefix comes
  * first (exact and case-sensitive, for any frame); then only web addresses
@@ -38,7 +43,7 @@ export function decideNavigation(
   const { url, isMainFrame } = request;
   if (url.startsWith(blockedPrefix)) return 'prevent';
   const scheme = schemeOf(url);
-  if (scheme !== null && webSchemes.has(scheme)) return 'navigate';
+  if (isWebScheme(scheme)) return 'navigate';
   if (scheme !== null && externalSchemes.has(scheme)) return 'open externally';
   if (isMainFrame === false && frameDocuments.has(url)) return 'navigate';
   return 'prevent';

@@ -1,4 +1,5 @@
-import { followInPlaceScript, scriptString } from './newWindow';
+import { followInPlaceScript } from './newWindow';
+import { scriptString } from './scriptString';
 
 describe('followInPlaceScript', () => {
   it.each([

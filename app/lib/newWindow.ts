@@ -1,15 +1,5 @@
-import { schemeOf } from './navigationFilter';
-
-/**
- * A JSON string literal that stays one string in any script: line and
- * paragraph separators and markup characters are escaped as well.
- */
-export function scriptString(text: string): string {
-  return JSON.stringify(text).replace(
-    /[\u2028\u2029<>&]/g,
-    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-}
+import { isWebScheme, schemeOf } from './navigationFilter';
+import { scriptString } from './scriptString';
 
 /**
  * The script that opens a new window's target in place, or null when the
@@ -17,7 +7,6 @@ export function scriptString(text: string): string {
  * would run or show content of its own in the portal's top page.
  */
 export function followInPlaceScript(targetUrl: string): string | null {
-  const scheme = schemeOf(targetUrl);
-  if (scheme !== 'http' && scheme !== 'https') return null;
+  if (!isWebScheme(schemeOf(targetUrl))) return null;
   return `window.location.assign(${scriptString(targetUrl)}); true;`;
 }

@@ -11,6 +11,9 @@ const themeSeedColor = 0xff1f5fa8;
 /** The intro's page dots: black at 54 % opacity. @type {Argb} */
 const introDotColor = 0x8a000000;
 
+/** The slides' description text, unless a slide sets its own style. @type {Argb} */
+const introTextColor = 0xffffffff;
+
 /** Softens white slide text on the bright slide colours. @type {Argb} */
 const introTextShadowColor = 0x99000000;
 
@@ -26,6 +29,7 @@ const portalBackgroundColor = 0x00000000;
 module.exports = {
   themeSeedColor,
   introDotColor,
+  introTextColor,
   introTextShadowColor,
   introTextPlateColor,
   portalBackgroundColor,

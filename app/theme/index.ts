@@ -11,6 +11,7 @@ import { generatedColors } from './generatedColors';
 export { argbToCss, type Argb } from './color';
 export {
   introDotColor,
+  introTextColor,
   introTextPlateColor,
   introTextShadowColor,
   portalBackgroundColor,

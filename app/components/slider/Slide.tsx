@@ -3,7 +3,13 @@ import { Image, ScrollView, StyleSheet, View, type TextStyle } from 'react-nativ
 import { Text } from 'react-native-paper';
 
 import { images, type ImagePath } from '../../assets';
-import { argbToCss, introTextPlateColor, introTextShadowColor, type Argb } from '../../theme';
+import {
+  argbToCss,
+  introTextColor,
+  introTextPlateColor,
+  introTextShadowColor,
+  type Argb,
+} from '../../theme';
 
 /** One slide of the intro. */
 export type SlideContent = {
@@ -19,7 +25,7 @@ export type SlideContent = {
  * 4.5:1 against the bright slide colours, with a soft shadow.
  */
 export const defaultDescriptionStyle: TextStyle = {
-  color: argbToCss(0xffffffff),
+  color: argbToCss(introTextColor),
   fontSize: 18,
   backgroundColor: argbToCss(introTextPlateColor),
   borderRadius: 8,
@@ -41,8 +47,10 @@ type Props = {
   bottomSpace: number;
 };
 
-/** One page of the slider, in its colour: an empty title line, the image, the description. */
-// Memoised: a page change redraws only the two slides whose visibility changes.
+/**
+ * One page of the slider, in its colour: an empty title line, the image, the description.
+ * Memoised: a page change redraws only the two slides whose visibility changes.
+ */
 export const Slide = memo(function Slide({
   slide,
   width,
