@@ -48,7 +48,10 @@ function openInOtherApp(url: string, messenger: Messenger) {
     .catch(() => messenger.showSnackBar(noAppForLinkMessage));
 }
 
-/** The navigation filter on each path a page can take to an address. */
+/**
+ * The navigation filter on each path a page can take to an address. A hook by name only: it
+ * calls no hooks, but hands the web view's ref to callbacks, which the lint rules allow in hooks.
+ */
 function useFilterGuards(
   webView: RefObject<WebView | null>,
   messenger: Messenger,
