@@ -146,6 +146,8 @@ describe('the bar follows the slide on screen', () => {
     expect(last.offset % 1 !== 0 || last.sinceScroll < 100).toBe(true);
 
     await restsOn(page, restsOnSlide);
+    // Nothing to wait for when a tap rightly does nothing: a late page change or portal would
+    // show within this time.
     await page.waitForTimeout(300);
     expect(await barLabels()).toEqual(bar);
     expect(await portals()).toBe(0);
@@ -221,7 +223,7 @@ describe('the dots', () => {
     }
   });
 
-  it('are drawn 8 across and 16 apart, as before', async () => {
+  it('are drawn 16 apart, left edge to left edge', async () => {
     await openIntro();
     const lefts = await Promise.all(
       [1, 2, 3].map(async (n) => (await dot(n).locator('div').first().boundingBox())!.x),
