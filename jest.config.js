@@ -1,6 +1,7 @@
 /**
- * unit: the pure logic and the components, under jest-expo; servers: the local servers and
- * scripts, in Node; browser: the page bridge and the exported preview, driven in Chromium.
+ * unit: the pure logic, the components, the config plugin and the scripts' logic, under jest-expo;
+ * servers: the local servers and `npm run web`, in Node; browser: the page bridge, the
+ * geolocation gate and the exported preview, driven in Chromium.
  */
 module.exports = {
   projects: [

@@ -3,14 +3,10 @@ import { PNG } from 'pngjs';
 
 import { contrastRatio, over, parseCssColor, type Rgba } from '../test/contrast';
 import { startPreviewSession, type PreviewSession } from './previewSession';
+import { noteScrolls, restsOn, slideTexts } from './slides';
 
 jest.setTimeout(120_000);
 
-const slideTexts = [
-  'It is a place where shares of pubic listed companies are traded.',
-  ' A stock exchange facilitates stock brokers to trade company stocks and other securities.',
-  'A stock may be bought or sold only if it is listed on an exchange.',
-];
 const phone = { width: 412, height: 915 };
 
 let session: PreviewSession;
@@ -19,18 +15,19 @@ let page: Page;
 beforeAll(async () => {
   session = await startPreviewSession();
   page = await session.open(phone);
-  // Every scroll of the slide list, and where the list was at every press.
+  // When the page last scrolled, and where the slide list was at every press.
+  await page.addInitScript(noteScrolls);
   await page.addInitScript(() => {
-    const log = { lastScrollAt: 0, presses: [] as { offset: number; sinceScroll: number }[] };
+    const log = { presses: [] as { offset: number; sinceScroll: number }[] };
     Object.assign(window, { sliderLog: log });
-    document.addEventListener('scroll', () => (log.lastScrollAt = performance.now()), true);
     document.addEventListener(
       'pointerdown',
       () => {
         const list = document.querySelector('[data-testid="intro-slides"]');
+        const lastScrollAt = (window as { lastScrollAt?: number }).lastScrollAt ?? 0;
         log.presses.push({
           offset: list ? list.scrollLeft / list.clientWidth : -1,
-          sinceScroll: performance.now() - log.lastScrollAt,
+          sinceScroll: performance.now() - lastScrollAt,
         });
       },
       true,
@@ -40,38 +37,14 @@ beforeAll(async () => {
 
 afterAll(() => session?.close());
 
-type SliderLog = { lastScrollAt: number; presses: { offset: number; sinceScroll: number }[] };
+type SliderLog = { presses: { offset: number; sinceScroll: number }[] };
 
 /** Opens the preview afresh and waits out the splash. */
 async function openIntro(shape = phone) {
   await page.setViewportSize(shape);
   await page.goto(session.origin);
   await page.getByText('SKIP', { exact: true }).waitFor();
-  await restsOn(1);
-}
-
-/**
- * Waits until slide `n` (1-based) is in view, aligned, its dot selected, and the list has been
- * still for longer than the web's scroll view takes to report the end of a scroll (100 ms).
- */
-async function restsOn(n: number) {
-  await page.waitForFunction(
-    ({ text, n }) => {
-      const description = [...document.querySelectorAll('div')].find(
-        (element) => element.childElementCount === 0 && element.textContent === text,
-      );
-      const box = description?.parentElement?.getBoundingClientRect();
-      const dot = document.querySelector(`[aria-label="Go to slide ${n} of 3"]`);
-      const { lastScrollAt } = (window as unknown as { sliderLog: SliderLog }).sliderLog;
-      return (
-        !!box &&
-        Math.abs(box.left - (window.innerWidth - box.width) / 2) < 0.5 &&
-        dot?.getAttribute('aria-selected') === 'true' &&
-        performance.now() - lastScrollAt > 200
-      );
-    },
-    { text: slideTexts[n - 1], n },
-  );
+  await restsOn(page, 1);
 }
 
 async function barLabels(): Promise<string[]> {
@@ -162,7 +135,7 @@ describe('the bar follows the slide on screen', () => {
     await openIntro();
     if (from === 2) {
       await button('NEXT').click();
-      await restsOn(2);
+      await restsOn(page, 2);
     }
     const before = (await pressLog()).length;
     await taps();
@@ -172,7 +145,9 @@ describe('the bar follows the slide on screen', () => {
     const last = presses[presses.length - 1]!;
     expect(last.offset % 1 !== 0 || last.sinceScroll < 100).toBe(true);
 
-    await restsOn(restsOnSlide);
+    await restsOn(page, restsOnSlide);
+    // Nothing to wait for when a tap rightly does nothing: a late page change or portal would
+    // show within this time.
     await page.waitForTimeout(300);
     expect(await barLabels()).toEqual(bar);
     expect(await portals()).toBe(0);
@@ -181,7 +156,7 @@ describe('the bar follows the slide on screen', () => {
   it('lets DONE act at once when it shows', async () => {
     await openIntro();
     await button('SKIP').click();
-    await restsOn(3);
+    await restsOn(page, 3);
     await button('DONE').click();
     await page.locator('iframe').waitFor();
     expect(await portals()).toBe(1);
@@ -215,7 +190,7 @@ describe('slide text', () => {
       await openIntro();
       for (let k = 1; k < n; k += 1) {
         await button('NEXT').click();
-        await restsOn(k + 1);
+        await restsOn(page, k + 1);
       }
       const { text, layers } = await colours(slideTexts[n - 1]!);
       expect(contrastRatio(parseCssColor(text), behind(layers))).toBeGreaterThanOrEqual(4.5);
@@ -248,7 +223,7 @@ describe('the dots', () => {
     }
   });
 
-  it('are drawn 8 across and 16 apart, as before', async () => {
+  it('are drawn 16 apart, left edge to left edge', async () => {
     await openIntro();
     const lefts = await Promise.all(
       [1, 2, 3].map(async (n) => (await dot(n).locator('div').first().boundingBox())!.x),
@@ -259,10 +234,10 @@ describe('the dots', () => {
   it('answer a tap beside the first dot, well outside it', async () => {
     await openIntro();
     await button('NEXT').click();
-    await restsOn(2);
+    await restsOn(page, 2);
     const first = (await dot(1).locator('div').first().boundingBox())!;
     await page.mouse.click(first.x - 24, first.y + 4 + 18);
-    await restsOn(1);
+    await restsOn(page, 1);
   });
 });
 
@@ -324,7 +299,7 @@ describe('on a keyboard', () => {
   it('Tab reaches DONE, with a visible ring, on the last slide, where SKIP is gone', async () => {
     await openIntro();
     await button('SKIP').click();
-    await restsOn(3);
+    await restsOn(page, 3);
     const unfocused = PNG.sync.read(await page.screenshot());
     const names: string[] = [];
     while (names[names.length - 1] !== 'DONE' && names.length < 8) {
@@ -343,15 +318,15 @@ describe('on a keyboard', () => {
     await page.keyboard.press('Tab');
     expect((await focused()).name).toBe('Intro slides');
     await page.keyboard.press('ArrowRight');
-    await restsOn(2);
+    await restsOn(page, 2);
     await page.keyboard.press('ArrowRight');
-    await restsOn(3);
+    await restsOn(page, 3);
     expect(await barLabels()).toEqual(['DONE']);
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Tab');
     expect((await focused()).name).toBe('Go to slide 1 of 3');
     await page.keyboard.press('ArrowLeft');
-    await restsOn(2);
+    await restsOn(page, 2);
   });
 });
 
@@ -377,19 +352,19 @@ describe('after the window turns', () => {
       await openIntro();
       for (let k = 1; k < n; k += 1) {
         await button('NEXT').click();
-        await restsOn(k + 1);
+        await restsOn(page, k + 1);
       }
       await page.setViewportSize(turned);
-      await restsOn(n);
+      await restsOn(page, n);
       expect(await dotsAgree()).toBe(true);
 
       await page.setViewportSize(phone);
-      await restsOn(n);
+      await restsOn(page, n);
       expect(await dotsAgree()).toBe(true);
 
       // Realigned and at rest: the dots answer again.
       await dot(1).click();
-      await restsOn(1);
+      await restsOn(page, 1);
     },
   );
 });

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { splashBackgroundColor } from '../app.config';
 import { keepOnLoopback, launchChromium } from './browser';
+import { windowShapes, type WindowShape } from './previewSession';
 import { servePreview } from './services';
 
 const repo = path.join(__dirname, '..');
@@ -26,16 +27,9 @@ afterAll(async () => {
   await preview?.close();
 });
 
-const windows = [
-  { width: 412, height: 915 },
-  { width: 320, height: 568 },
-  { width: 915, height: 412 },
-  { width: 1280, height: 800 },
-];
-
 /** A page of the preview; with `scripts: false` every script request is refused. */
-async function open(viewport: { width: number; height: number }, scripts: boolean) {
-  const context = await browser.newContext({ viewport });
+async function open(viewport: WindowShape, scripts: boolean) {
+  const context = await browser.newContext({ viewport: { ...viewport } });
   await keepOnLoopback(context);
   if (!scripts) await context.route(/\.js$/, (route) => route.abort('blockedbyclient'));
   return { context, page: await context.newPage() };
@@ -52,7 +46,7 @@ describe("the page's launch screen", () => {
   let page: Page;
   afterEach(() => context?.close());
 
-  it.each(windows)(
+  it.each(windowShapes)(
     'paints the logo 150 × 150 and centred on the theme background before any script, at $width × $height',
     async (viewport) => {
       ({ context, page } = await open(viewport, false));
@@ -77,7 +71,7 @@ describe("the page's launch screen", () => {
   );
 
   it('shows the logo file of the export, which is the app asset itself', async () => {
-    ({ context, page } = await open(windows[0]!, false));
+    ({ context, page } = await open(windowShapes[0], false));
     // Expo names an exported asset by its content's MD5: a new logo needs the new name here.
     const digest = createHash('md5').update(readFileSync(logoFile)).digest('hex');
     const exported = `/assets/assets/img/quorvex-logo.${digest}.png`;
@@ -89,7 +83,7 @@ describe("the page's launch screen", () => {
   });
 
   it('hands over to the in-app splash with a logo in every frame, and is gone after', async () => {
-    ({ context, page } = await open(windows[0]!, true));
+    ({ context, page } = await open(windowShapes[0], true));
     // Each frame, what is drawn at the middle of the window: the launch logo or the splash's.
     await context.addInitScript(() => {
       const seen: string[] = [];

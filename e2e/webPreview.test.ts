@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import standIn from '../server/standin.json';
 import { startPreviewSession, type PreviewSession } from './previewSession';
+import { noteScrolls, restsOn } from './slides';
 
 /** Screenshots of each screen, kept as test artefacts (the README shows copies). */
 const shots = path.join(__dirname, '..', 'test-artifacts', 'screens');
@@ -20,47 +21,12 @@ beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   session = await startPreviewSession();
   page = await session.open({ width: 412, height: 915 });
-  await page.addInitScript(() =>
-    document.addEventListener(
-      'scroll',
-      () => Object.assign(window, { lastScrollAt: performance.now() }),
-      true,
-    ),
-  );
+  await page.addInitScript(noteScrolls);
 });
 
 afterAll(() => session?.close());
 
 const shoot = (name: string) => page.screenshot({ path: path.join(shots, `${name}.png`) });
-
-const slideTexts = [
-  'It is a place where shares of pubic listed companies are traded.',
-  ' A stock exchange facilitates stock brokers to trade company stocks and other securities.',
-  'A stock may be bought or sold only if it is listed on an exchange.',
-];
-
-/**
- * Waits until slide `n` (1-based) is in view and the slider knows it has come
- * to rest: the web's scroll view reports the end of a scroll 100 ms after the
- * last scroll event, and until then a press counts as made while moving.
- */
-async function slideInView(n: number) {
-  await page.waitForFunction(
-    (text) => {
-      const description = [...document.querySelectorAll('div')].find(
-        (element) => element.childElementCount === 0 && element.textContent === text,
-      );
-      const box = description?.parentElement?.getBoundingClientRect();
-      const lastScroll = (window as { lastScrollAt?: number }).lastScrollAt ?? 0;
-      return (
-        !!box &&
-        Math.abs(box.left - (window.innerWidth - box.width) / 2) < 0.5 &&
-        performance.now() - lastScroll > 200
-      );
-    },
-    slideTexts[n - 1],
-  );
-}
 
 describe('the web preview, as a new user meets it', () => {
   it('shows the logo, then three slides, then the sign-in page of the service', async () => {
@@ -75,17 +41,17 @@ describe('the web preview, as a new user meets it', () => {
 
     await page.getByText('SKIP', { exact: true }).waitFor();
     await expect(logo.count()).resolves.toBe(0);
-    await slideInView(1);
+    await restsOn(page, 1);
     await shoot('2-slide-1');
 
     await page.getByText('NEXT', { exact: true }).click();
-    await slideInView(2);
+    await restsOn(page, 2);
     await shoot('3-slide-2');
 
     await page.getByRole('tab', { name: 'Go to slide 3 of 3' }).click();
     await page.getByText('DONE', { exact: true }).waitFor();
     await expect(page.getByText('SKIP', { exact: true }).count()).resolves.toBe(0);
-    await slideInView(3);
+    await restsOn(page, 3);
     await shoot('4-slide-3');
 
     await page.getByText('DONE', { exact: true }).click();

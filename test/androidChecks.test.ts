@@ -81,9 +81,13 @@ function failures(files: ProjectFiles, libraryManifests: ProjectFiles = librarie
     .map(formatResult);
 }
 
-/** The passing project with one file's text changed. */
-function withFile(path: string, change: (text: string) => string): ProjectFiles {
-  return { ...passing, [path]: change(passing[path] ?? '') };
+/** How a failure names the permissions the manifest keeps. */
+const keptPermissions =
+  'android.permission.INTERNET, android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=28';
+
+/** The passing project with `from` replaced by `to` in one file. */
+function withFile(path: string, from: string | RegExp, to: string): ProjectFiles {
+  return { ...passing, [path]: (passing[path] ?? '').replace(from, to) };
 }
 
 describe('androidChecks', () => {
@@ -94,126 +98,120 @@ describe('androidChecks', () => {
   it.each<[string, ProjectFiles, string]>([
     [
       'another application id',
-      withFile(paths.appGradle, (t) => t.replace('com.veltrano.app', 'com.example.app')),
+      withFile(paths.appGradle, 'com.veltrano.app', 'com.example.app'),
       `FAIL ${paths.appGradle}: applicationId is "com.example.app", expected "com.veltrano.app"`,
     ],
     [
       'another app name',
-      withFile(paths.strings, (t) => t.replace('>Veltrano<', '>veltrano<')),
+      withFile(paths.strings, '>Veltrano<', '>veltrano<'),
       `FAIL ${paths.strings}: app_name is "veltrano", expected "Veltrano"`,
     ],
     [
       'an extra permission',
-      withFile(paths.manifest, (t) =>
-        t.replace(
-          '<application',
-          '<uses-permission android:name="android.permission.CAMERA"/><application',
-        ),
+      withFile(
+        paths.manifest,
+        '<application',
+        '<uses-permission android:name="android.permission.CAMERA"/><application',
       ),
-      `FAIL ${paths.manifest}: permissions is "android.permission.CAMERA, android.permission.INTERNET, android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=28", expected "android.permission.INTERNET, android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=28"`,
+      `FAIL ${paths.manifest}: permissions is "android.permission.CAMERA, ${keptPermissions}", expected "${keptPermissions}"`,
     ],
     [
       'storage kept beyond the Android versions downloads need it on',
-      withFile(paths.manifest, (t) => t.replace('maxSdkVersion="28"', 'maxSdkVersion="32"')),
-      `FAIL ${paths.manifest}: permissions is "android.permission.INTERNET, android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=32", expected "android.permission.INTERNET, android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=28"`,
+      withFile(paths.manifest, 'maxSdkVersion="28"', 'maxSdkVersion="32"'),
+      `FAIL ${paths.manifest}: permissions is "android.permission.INTERNET, android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=32", expected "${keptPermissions}"`,
     ],
     [
       'a blocked permission left out',
-      withFile(paths.manifest, (t) =>
-        t.replace(/<uses-permission android:name="android.permission.VIBRATE"[^>]*>/, ''),
+      withFile(
+        paths.manifest,
+        /<uses-permission android:name="android.permission.VIBRATE"[^>]*>/,
+        '',
       ),
       `FAIL ${paths.manifest}: blocked permissions is "(none)", expected "android.permission.VIBRATE"`,
     ],
     [
       'backups allowed',
-      withFile(paths.manifest, (t) => t.replace('allowBackup="false"', 'allowBackup="true"')),
+      withFile(paths.manifest, 'allowBackup="false"', 'allowBackup="true"'),
       `FAIL ${paths.manifest}: allowBackup is "true", expected "false"`,
     ],
     [
       'predictive back on',
-      withFile(paths.manifest, (t) => t.replace('Callback="false"', 'Callback="true"')),
+      withFile(paths.manifest, 'Callback="false"', 'Callback="true"'),
       `FAIL ${paths.manifest}: enableOnBackInvokedCallback is "true", expected "false"`,
     ],
     [
       'cleartext in the release manifest',
-      withFile(paths.manifest, (t) =>
-        t.replace('<application ', '<application android:usesCleartextTraffic="true" '),
+      withFile(
+        paths.manifest,
+        '<application ',
+        '<application android:usesCleartextTraffic="true" ',
       ),
       `FAIL ${paths.manifest}: usesCleartextTraffic is "true", expected "(unset)"`,
     ],
     [
       'a second exported component',
-      withFile(paths.manifest, (t) =>
-        t.replace(
-          'android:name=".Files" android:exported="false"',
-          'android:name=".Files" android:exported="true"',
-        ),
+      withFile(
+        paths.manifest,
+        'android:name=".Files" android:exported="false"',
+        'android:name=".Files" android:exported="true"',
       ),
       `FAIL ${paths.manifest}: exported components is ".Files, .MainActivity (launcher)", expected ".MainActivity (launcher)"`,
     ],
     [
       'device transfers that copy a domain',
-      withFile(paths.backupRules, (t) =>
-        t.replace(
-          /<device-transfer>.*<\/device-transfer>/,
-          '<device-transfer><exclude domain="root" /></device-transfer>',
-        ),
+      withFile(
+        paths.backupRules,
+        /<device-transfer>.*<\/device-transfer>/,
+        '<device-transfer><exclude domain="root" /></device-transfer>',
       ),
       `FAIL ${paths.backupRules}: sections that let app data out is "device-transfer", expected "(none)"`,
     ],
     [
       'a second locale',
-      withFile(paths.locales, (t) =>
-        t.replace('</locale-config>', '<locale android:name="de-DE"/></locale-config>'),
-      ),
+      withFile(paths.locales, '</locale-config>', '<locale android:name="de-DE"/></locale-config>'),
       `FAIL ${paths.locales}: locales is "de-DE, en-US", expected "en-US"`,
     ],
     [
       'all four ABIs',
-      withFile(paths.gradleProperties, (t) =>
-        t.replace('=arm64-v8a', '=armeabi-v7a,arm64-v8a,x86,x86_64'),
-      ),
+      withFile(paths.gradleProperties, '=arm64-v8a', '=armeabi-v7a,arm64-v8a,x86,x86_64'),
       `FAIL ${paths.gradleProperties}: reactNativeArchitectures is "armeabi-v7a,arm64-v8a,x86,x86_64", expected "arm64-v8a"`,
     ],
     [
       'a theme that follows the system dark mode',
-      withFile(paths.styles, (t) =>
-        t.replace('Theme.AppCompat.Light.NoActionBar', 'Theme.AppCompat.DayNight.NoActionBar'),
+      withFile(
+        paths.styles,
+        'Theme.AppCompat.Light.NoActionBar',
+        'Theme.AppCompat.DayNight.NoActionBar',
       ),
       `FAIL ${paths.styles}: AppTheme parent is "Theme.AppCompat.DayNight.NoActionBar", expected "Theme.AppCompat.Light.NoActionBar"`,
     ],
     [
       'light navigation-bar icons',
-      withFile(paths.styles, (t) =>
-        t.replace('tools:targetApi="27">true', 'tools:targetApi="27">false'),
-      ),
+      withFile(paths.styles, 'tools:targetApi="27">true', 'tools:targetApi="27">false'),
       `FAIL ${paths.styles}: AppTheme android:windowLightNavigationBar is "false", expected "true"`,
     ],
     [
       'light status-bar icons on the launch screen',
-      withFile(paths.styles, (t) =>
-        t.replace(/(SplashScreen"[\s\S]*windowLightStatusBar">)true/, '$1false'),
-      ),
+      withFile(paths.styles, /(SplashScreen"[\s\S]*windowLightStatusBar">)true/, '$1false'),
       `FAIL ${paths.styles}: Theme.App.SplashScreen android:windowLightStatusBar is "false", expected "true"`,
     ],
     [
       'no status-bar style',
-      withFile(paths.styles, (t) =>
-        t.replace(/<item name="android:windowLightStatusBar">true<\/item>/, ''),
-      ),
+      withFile(paths.styles, /<item name="android:windowLightStatusBar">true<\/item>/, ''),
       `FAIL ${paths.styles}: AppTheme android:windowLightStatusBar is "(unset)", expected "true"`,
     ],
     [
       'night colours',
-      withFile(
-        paths.nightColors,
-        () => '<resources><color name="activityBackground">#111111</color></resources>',
-      ),
+      {
+        ...passing,
+        [paths.nightColors]:
+          '<resources><color name="activityBackground">#111111</color></resources>',
+      },
       `FAIL ${paths.nightColors}: night colours is "activityBackground", expected "(none)"`,
     ],
     [
       'a native splash colour apart from the in-app one',
-      withFile(paths.colors, (t) => t.replace('#F9F9FF', '#FFFFFF')),
+      withFile(paths.colors, '#F9F9FF', '#FFFFFF'),
       `FAIL ${paths.colors}: splashscreen_background (the in-app splash background) is "#FFFFFF", expected "#F9F9FF"`,
     ],
     [

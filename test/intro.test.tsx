@@ -151,20 +151,18 @@ describe('paging', () => {
     expect(announce).toHaveBeenLastCalledWith(`Slide 3 of 3. ${slideTexts[2]}`);
   });
 
-  it('changes page without animation when the system asks for reduced motion', async () => {
-    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  it.each<[string, boolean, string, number]>([
+    ['without animation when the system asks for reduced motion', true, 'SKIP', 2],
+    ['with animation otherwise', false, 'NEXT', 1],
+  ])('changes page %s', async (_, reduceMotion, label, toPage) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduceMotion);
     const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     await launchToIntro();
-    press('SKIP');
-    expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 2 * pageWidth(), animated: false });
-  });
-
-  it('animates page changes otherwise', async () => {
-    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
-    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-    await launchToIntro();
-    press('NEXT');
-    expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: pageWidth(), animated: true });
+    press(label);
+    expect(scrollToOffset).toHaveBeenLastCalledWith({
+      offset: toPage * pageWidth(),
+      animated: !reduceMotion,
+    });
   });
 });
 

@@ -29,6 +29,24 @@ async function rawMessage(data: unknown, url: unknown = testServiceOrigin) {
   });
 }
 
+/** A load the web view asks about, or reports starting, after a tap on a link. */
+function request(url: string, isTopFrame: boolean) {
+  return {
+    url,
+    isTopFrame,
+    title: '',
+    loading: true,
+    canGoBack: true,
+    canGoForward: false,
+    lockIdentifier: 1,
+    navigationType: 'click' as const,
+  };
+}
+
+/** What the portal answers when the web view asks whether to load `url`. */
+const ask = (url: string, isTopFrame = true) =>
+  webView().props.onShouldStartLoadWithRequest?.(request(url, isTopFrame));
+
 const snackBars = () => screen.queryAllByRole('status');
 
 async function waitOut(ms: number) {
@@ -137,19 +155,6 @@ describe('the navigation filter on the portal', () => {
   const blocked = 'https://www.youtube.com/watch?v=abc';
   const allowed = 'https://portal.veltrano.test/portal/markets';
 
-  function request(url: string, isTopFrame: boolean) {
-    return {
-      url,
-      isTopFrame,
-      title: '',
-      loading: true,
-      canGoBack: true,
-      canGoForward: false,
-      lockIdentifier: 1,
-      navigationType: 'click' as const,
-    };
-  }
-
   it.each([
     [blocked, true, false],
     [blocked, false, false],
@@ -161,9 +166,7 @@ describe('the navigation filter on the portal', () => {
     'asked to load %s (main frame: %p), lets it proceed: %p',
     async (url, isTopFrame, proceeds) => {
       await launchToPortal();
-      expect(webView().props.onShouldStartLoadWithRequest?.(request(url, isTopFrame))).toBe(
-        proceeds,
-      );
+      expect(ask(url, isTopFrame)).toBe(proceeds);
     },
   );
 
@@ -231,19 +234,6 @@ describe('the navigation filter on the portal', () => {
 describe('links to other apps', () => {
   const openURL = jest.mocked(Linking.openURL);
   beforeEach(() => openURL.mockReset().mockResolvedValue(true));
-
-  function ask(url: string, isTopFrame = true) {
-    return webView().props.onShouldStartLoadWithRequest?.({
-      url,
-      isTopFrame,
-      title: '',
-      loading: true,
-      canGoBack: true,
-      canGoForward: false,
-      lockIdentifier: 1,
-      navigationType: 'click',
-    });
-  }
 
   it.each<[string, string, 'loads' | 'hands off' | 'stays']>([
     ['https', 'https://portal.veltrano.test/portal/home', 'loads'],
