@@ -9,9 +9,10 @@ import { spawnSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { launchChromium } from '../scripts/chromium.mjs';
 import { startStandIn } from '../server/standin.mjs';
 import { serveStatic } from '../server/static.mjs';
-import { launchChromium, openBaseline, walkApp } from './browser.mjs';
+import { openBaseline, walkApp } from './browser.mjs';
 import { buildExports, out, repo } from './exports.mjs';
 import { lighthouseMobile } from './lighthouse.mjs';
 import { figure, formatFigure, median } from './stats.mjs';

@@ -19,7 +19,7 @@ export const serverTimeouts = {
  * @param {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => unknown} handler
  * @returns {import('node:http').RequestListener}
  */
-export function guarded(handler) {
+function guarded(handler) {
   return (req, res) => {
     /** @param {unknown} error */
     const fail = (error) => {
