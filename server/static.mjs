@@ -7,7 +7,7 @@
 import { createReadStream, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream';
-import { createGzip } from 'node:zlib';
+import { gzipSync } from 'node:zlib';
 
 import { listen } from './listen.mjs';
 
@@ -94,19 +94,19 @@ export async function serveStatic(root, { host = '127.0.0.1', port = 0, gzip = f
       gzip &&
       compressible.has(path.extname(file)) &&
       /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    // Compressed whole, so that the answer has a length as a host's precompressed file has.
+    const body = zipped ? gzipSync(await fs.readFile(file)) : null;
     response.writeHead(200, {
       'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
-      ...(zipped
-        ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' }
-        : { 'Content-Length': size }),
+      'Content-Length': body?.length ?? size,
+      ...(body ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
       'Cache-Control': 'no-store',
     });
     if (request.method === 'HEAD') return void response.end();
+    if (body) return void response.end(body);
     // Either side failing or going away closes both and the file; a file that goes away
     // or fails half-way (say, during a fresh export) can only cut the answer short.
-    const done = () => {};
-    if (zipped) pipeline(createReadStream(file), createGzip(), response, done);
-    else pipeline(createReadStream(file), response, done);
+    pipeline(createReadStream(file), response, () => {});
   };
   return listen(handler, host, port);
 }

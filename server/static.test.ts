@@ -119,7 +119,7 @@ describe('with gzip', () => {
       const js = await raw(zipped.origin, '/app.js', 'gzip, deflate');
       expect([js.encoding, js.length, gunzipSync(js.body).toString()]).toEqual([
         'gzip',
-        undefined,
+        String(js.body.length),
         script,
       ]);
       const page404 = await raw(zipped.origin, '/missing.js', 'gzip');
