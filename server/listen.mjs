@@ -1,5 +1,5 @@
 // @ts-check
-/** Starts an HTTP server, for the stand-in service and the preview's static server. */
+/** Starts an HTTP server: the stand-in service's, the static server's, the device-check page's. */
 import { createServer } from 'node:http';
 
 /**
