@@ -4,14 +4,12 @@
  * long tasks and frame gaps off the page. Nothing leaves this machine: names
  * resolve only to loopback, and any other request is refused.
  */
-import { keepOnLoopback, launchChromium } from '../scripts/chromium.mjs';
+import { keepOnLoopback } from '../scripts/chromium.mjs';
 import { median } from './stats.mjs';
-
-export { launchChromium };
 
 const viewport = { width: 412, height: 915 };
 /** Each gesture is watched this long from its start; the idle window is as long as both. */
-export const gestureWindowMs = 1500;
+const gestureWindowMs = 1500;
 const waitMs = 20_000;
 
 /**
@@ -124,7 +122,7 @@ function pageProbe() {
  * counts the frames that would have fitted in it.
  * @param {readonly number[]} frames
  */
-export function droppedFrames(frames) {
+function droppedFrames(frames) {
   const gaps = frames.slice(1).map((time, i) => time - /** @type {number} */ (frames[i]));
   if (gaps.length === 0) return 0;
   const usual = median(gaps);

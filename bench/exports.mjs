@@ -78,7 +78,7 @@ async function expoExport(cwd, outputDir, log) {
  * @param {string} root
  * @returns {Promise<string[]>}
  */
-export async function listFiles(root) {
+async function listFiles(root) {
   const entries = await fs.readdir(root, { recursive: true, withFileTypes: true });
   return entries
     .filter((entry) => entry.isFile())

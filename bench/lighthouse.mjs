@@ -4,53 +4,11 @@
  * an export served on loopback. The export is served gzipped, as any web host serves it: the
  * simulated network costs the bytes on the wire. Chromium is Debian's, kept on loopback.
  */
-import { promises as fs } from 'node:fs';
-import path from 'node:path';
-import { gzipSync } from 'node:zlib';
-
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { listen } from '../server/listen.mjs';
-
-/** @type {Record<string, string>} */
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
-const compressible = new Set(['.html', '.js', '.ttf', '.ico']);
-
-/**
- * Serves one export, gzipped where it pays; unknown paths get the page, as the preview does.
- * @param {string} root
- */
-export async function serveGzipped(root) {
-  const base = path.resolve(root);
-  return listen(
-    async (request, response) => {
-      const pathname = new URL(request.url ?? '/', 'http://export.invalid').pathname;
-      let file = path.resolve(base, `.${path.posix.normalize(decodeURIComponent(pathname))}`);
-      if (!file.startsWith(base + path.sep)) file = path.join(base, 'index.html');
-      const body = await fs.readFile(file).catch(() => null);
-      if (!body) file = path.join(base, 'index.html');
-      const content = body ?? (await fs.readFile(file));
-      const ext = path.extname(file);
-      const gzip = compressible.has(ext);
-      response.writeHead(200, {
-        'Content-Type': types[ext] ?? 'application/octet-stream',
-        'Cache-Control': 'no-store',
-        ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
-      });
-      response.end(gzip ? gzipSync(content) : content);
-    },
-    '127.0.0.1',
-    0,
-  );
-}
+import { serveStatic } from '../server/static.mjs';
 
 /**
  * @typedef {object} LighthouseScores
@@ -66,7 +24,7 @@ export async function serveGzipped(root) {
  * @returns {Promise<LighthouseScores>}
  */
 export async function lighthouseMobile(root) {
-  const server = await serveGzipped(root);
+  const server = await serveStatic(root, { gzip: true });
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath,
     chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],

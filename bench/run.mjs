@@ -1,17 +1,19 @@
 // @ts-check
 /**
  * `npm run bench`: the app's size and speed, each next to an empty app of the same
- * Expo SDK measured in the same run. Prints "name value unit baseline ratio" per figure
- * (ratio "-" when the baseline is 0) and writes the figures to bench/results.json;
- * the raw runs go to bench/out/details.json. Progress goes to stderr.
+ * Expo SDK measured in the same run, or to a target where that has nothing to compare.
+ * Prints "name value unit baseline ratio" per figure (ratio "-" when the baseline is 0)
+ * and writes the figures to bench/results.json; the raw runs go to bench/out/details.json.
+ * Progress goes to stderr.
  */
 import { spawnSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { launchChromium } from '../scripts/chromium.mjs';
 import { startStandIn } from '../server/standin.mjs';
 import { serveStatic } from '../server/static.mjs';
-import { launchChromium, openBaseline, walkApp } from './browser.mjs';
+import { openBaseline, walkApp } from './browser.mjs';
 import { buildExports, out, repo } from './exports.mjs';
 import { lighthouseMobile } from './lighthouse.mjs';
 import { figure, formatFigure, median } from './stats.mjs';

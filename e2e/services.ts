@@ -73,8 +73,8 @@ export function spawnStandIn(options: { port?: number; foreignPort?: number } = 
 }
 
 /** The static server on a folder. */
-export function spawnStaticServer(root: string) {
-  return startService<{ origin: string }>('server/static.mjs', 'serveStatic', [root]);
+export function spawnStaticServer(root: string, options: { gzip?: boolean } = {}) {
+  return startService<{ origin: string }>('server/static.mjs', 'serveStatic', [root, options]);
 }
 
 /**

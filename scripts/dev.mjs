@@ -10,6 +10,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { startStandIn } from '../server/standin.mjs';
 import adb from './adbReverse.js';
 import { interactiveEnv } from './env.mjs';
+import { runExpo } from './runExpo.mjs';
 
 const args = process.argv.slice(2);
 const command = args[0]?.startsWith('run:') ? args : ['start', ...args];
@@ -40,12 +41,7 @@ const plan = adb.planReverse({ adbFound, ports });
 if (plan.message) console.log(plan.message);
 const waiting = plan.commands.length > 0 ? reverse(plan.commands) : undefined;
 
-const expo = spawn('npx', ['expo', ...command], { stdio: 'inherit', env: interactiveEnv });
-expo.on('exit', async (code) => {
-  waiting?.kill();
-  await service.close();
-  process.exit(code ?? 0);
-});
-for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
-  process.once(signal, () => expo.kill(signal));
-}
+const [code] = await runExpo(command, interactiveEnv);
+waiting?.kill();
+await service.close();
+process.exit(code ?? 0);

@@ -41,7 +41,7 @@ export function blendOver(bottom, top, opacity) {
  * @param {Argb} argb @param {number} opacity
  * @returns {Argb}
  */
-export function withOpacity(argb, opacity) {
+function withOpacity(argb, opacity) {
   return ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
 }
 

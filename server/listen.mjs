@@ -1,5 +1,5 @@
 // @ts-check
-/** Starts an HTTP server, for the stand-in service and the preview's static server. */
+/** Starts an HTTP server: the stand-in service's, the static server's, the device-check page's. */
 import { createServer } from 'node:http';
 
 /**
@@ -19,7 +19,7 @@ export const serverTimeouts = {
  * @param {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => unknown} handler
  * @returns {import('node:http').RequestListener}
  */
-export function guarded(handler) {
+function guarded(handler) {
   return (req, res) => {
     /** @param {unknown} error */
     const fail = (error) => {

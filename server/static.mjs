@@ -7,6 +7,7 @@
 import { createReadStream, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream';
+import { gzipSync } from 'node:zlib';
 
 import { listen } from './listen.mjs';
 
@@ -21,6 +22,8 @@ const types = {
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
 };
+/** What a web host gzips: text, fonts and icons; PNGs are compressed already. */
+const compressible = new Set(['.html', '.js', '.json', '.css', '.svg', '.ttf', '.ico']);
 
 /** An error that means "no such file here", rather than a fault. @param {unknown} error */
 const isMissing = (error) =>
@@ -65,10 +68,11 @@ async function fileFor(base, pathname) {
 
 /**
  * @param {string} root folder to serve
- * @param {{ host?: string, port?: number }} [options]
+ * @param {{ host?: string, port?: number, gzip?: boolean }} [options] `gzip`: compress what
+ *   pays to a client that accepts it, as a web host would (the bench's Lighthouse run)
  * @returns {Promise<{ origin: string, close: () => Promise<void> }>}
  */
-export async function serveStatic(root, { host = '127.0.0.1', port = 0 } = {}) {
+export async function serveStatic(root, { host = '127.0.0.1', port = 0, gzip = false } = {}) {
   const base = path.resolve(root);
   /** @type {(request: import('node:http').IncomingMessage, response: import('node:http').ServerResponse) => Promise<void>} */
   const handler = async (request, response) => {
@@ -86,12 +90,20 @@ export async function serveStatic(root, { host = '127.0.0.1', port = 0 } = {}) {
     const found = await fileFor(base, pathname);
     if (found === null) return answer(response, 404, 'Not found');
     const { file, size } = found;
+    const zipped =
+      gzip &&
+      compressible.has(path.extname(file)) &&
+      /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    // Compressed whole, so that the answer has a length as a host's precompressed file has.
+    const body = zipped ? gzipSync(await fs.readFile(file)) : null;
     response.writeHead(200, {
       'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
-      'Content-Length': size,
+      'Content-Length': body?.length ?? size,
+      ...(body ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
       'Cache-Control': 'no-store',
     });
     if (request.method === 'HEAD') return void response.end();
+    if (body) return void response.end(body);
     // Either side failing or going away closes both and the file; a file that goes away
     // or fails half-way (say, during a fresh export) can only cut the answer short.
     pipeline(createReadStream(file), response, () => {});

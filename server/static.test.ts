@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { Agent, get } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import { spawnStaticServer, type Service } from '../e2e/services';
 
@@ -89,6 +90,46 @@ describe('the static server', () => {
     } finally {
       expect(await other.close()).toBe(0);
       rmSync(bare.top, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('with gzip', () => {
+  /** The raw answer to GET `requestPath`, sent with the given Accept-Encoding. */
+  const raw = (origin: string, requestPath: string, acceptEncoding: string) =>
+    new Promise<{ encoding?: string; length?: string; body: Buffer }>((resolve, reject) => {
+      const headers = { 'Accept-Encoding': acceptEncoding };
+      get(`${origin}${requestPath}`, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            encoding: response.headers['content-encoding'],
+            length: response.headers['content-length'],
+            body: Buffer.concat(chunks),
+          }),
+        );
+      }).on('error', reject);
+    });
+
+  it('compresses text for a client that accepts it, and nothing else', async () => {
+    writeFileSync(path.join(folders.served, 'logo.png'), 'not really a png');
+    const zipped = await spawnStaticServer(folders.served, { gzip: true });
+    try {
+      const js = await raw(zipped.origin, '/app.js', 'gzip, deflate');
+      expect([js.encoding, js.length, gunzipSync(js.body).toString()]).toEqual([
+        'gzip',
+        String(js.body.length),
+        script,
+      ]);
+      const page404 = await raw(zipped.origin, '/missing.js', 'gzip');
+      expect([page404.encoding, page404.body.toString()]).toEqual([undefined, 'Not found']);
+      const png = await raw(zipped.origin, '/logo.png', 'gzip');
+      expect([png.encoding, png.body.toString()]).toEqual([undefined, 'not really a png']);
+      const plain = await raw(zipped.origin, '/app.js', 'identity');
+      expect([plain.encoding, plain.body.toString()]).toEqual([undefined, script]);
+    } finally {
+      expect(await zipped.close()).toBe(0);
     }
   });
 });
