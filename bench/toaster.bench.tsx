@@ -79,21 +79,13 @@ function PortalWebView() {
 }
 
 // The stand-in web view keeps the latest props of each one mounted (test/mocks).
-const { mountedWebViews } = jest.requireMock<{
+const { mountedWebViews, linkRequest } = jest.requireMock<{
   mountedWebViews: () => readonly { props: WebViewProps }[];
+  linkRequest: typeof import('../test/mocks/react-native-webview').linkRequest;
 }>('react-native-webview');
 const portalProps = () => mountedWebViews().at(-1)!.props;
 
-const navigation = {
-  url: `${sender}/portal/markets`,
-  isTopFrame: true,
-  title: '',
-  loading: true,
-  canGoBack: true,
-  canGoForward: false,
-  lockIdentifier: 1,
-  navigationType: 'click' as const,
-};
+const navigation = linkRequest(`${sender}/portal/markets`, true);
 
 /** Milliseconds until the portal's filter answers, with or without a burst queued ahead. */
 function filterAnswer(duringBurst: boolean): number {
@@ -118,23 +110,22 @@ function filterAnswer(duringBurst: boolean): number {
   return elapsed / 1e6;
 }
 
+/** `measure(true)` and `measure(false)` in turns, each run after the warm-ups kept. */
+function pairedRuns(measure: (subject: boolean) => number): [number[], number[]] {
+  const subject: number[] = [];
+  const baseline: number[] = [];
+  for (let run = 0; run < warmUps + runs; run += 1) {
+    const pair = [measure(true), measure(false)] as const;
+    if (run < warmUps) continue;
+    subject.push(pair[0]);
+    baseline.push(pair[1]);
+  }
+  return [subject, baseline];
+}
+
 it('delivers a burst of page messages', () => {
-  const app: number[] = [];
-  const noop: number[] = [];
-  for (let run = 0; run < warmUps + runs; run += 1) {
-    const pair = [burst(true), burst(false)];
-    if (run < warmUps) continue;
-    app.push(pair[0]!);
-    noop.push(pair[1]!);
-  }
-  const filterBusy: number[] = [];
-  const filterIdle: number[] = [];
-  for (let run = 0; run < warmUps + runs; run += 1) {
-    const pair = [filterAnswer(true), filterAnswer(false)];
-    if (run < warmUps) continue;
-    filterBusy.push(pair[0]!);
-    filterIdle.push(pair[1]!);
-  }
+  const [app, noop] = pairedRuns(burst);
+  const [filterBusy, filterIdle] = pairedRuns(filterAnswer);
   // Past 250 ms Android stops waiting and lets the navigation through unfiltered.
   expect(Math.max(...filterBusy)).toBeLessThan(250);
   const file = path.join(__dirname, 'out', 'toaster.json');

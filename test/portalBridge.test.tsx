@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { SnackbarMessenger, useMessenger } from '../app/components/SnackbarMessenger';
 import { launchToPortal } from './flow';
-import { mountedWebViews } from './mocks/react-native-webview';
+import { linkRequest, mountedWebViews } from './mocks/react-native-webview';
 import { act, render, screen } from './render';
 import { testServiceOrigin } from './fixtures';
 
@@ -29,23 +29,9 @@ async function rawMessage(data: unknown, url: unknown = testServiceOrigin) {
   });
 }
 
-/** A load the web view asks about, or reports starting, after a tap on a link. */
-function request(url: string, isTopFrame: boolean) {
-  return {
-    url,
-    isTopFrame,
-    title: '',
-    loading: true,
-    canGoBack: true,
-    canGoForward: false,
-    lockIdentifier: 1,
-    navigationType: 'click' as const,
-  };
-}
-
 /** What the portal answers when the web view asks whether to load `url`. */
 const ask = (url: string, isTopFrame = true) =>
-  webView().props.onShouldStartLoadWithRequest?.(request(url, isTopFrame));
+  webView().props.onShouldStartLoadWithRequest?.(linkRequest(url, isTopFrame));
 
 const snackBars = () => screen.queryAllByRole('status');
 
@@ -221,10 +207,10 @@ describe('the navigation filter on the portal', () => {
   it('stops a blocked page that starts loading anyway and goes back', async () => {
     await launchToPortal();
     const { props, handle } = webView();
-    props.onLoadStart?.({ nativeEvent: request(allowed, true) } as never);
+    props.onLoadStart?.({ nativeEvent: linkRequest(allowed, true) } as never);
     expect(handle.stopLoading).not.toHaveBeenCalled();
 
-    props.onLoadStart?.({ nativeEvent: request(blocked, true) } as never);
+    props.onLoadStart?.({ nativeEvent: linkRequest(blocked, true) } as never);
     expect(handle.stopLoading).toHaveBeenCalledTimes(1);
     expect(handle.goBack).toHaveBeenCalledTimes(1);
     expect(snackBars()).toHaveLength(0);
