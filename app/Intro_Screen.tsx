@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { IntroSlider, type SlideContent } from './components/IntroSlider';
 import type { ScreenProps } from './navigation/routes';
@@ -30,7 +30,17 @@ export function Intro({ navigation }: ScreenProps<'Intro'>) {
   // Filled once, when the screen is first set up.
   const [slides] = useState(() => [...introSlides]);
 
-  const onPressedDone = useCallback(() => navigation.push('MyHomePage'), [navigation]);
+  // The screen is drawn out of sight during the splash, with the stack's navigation object, and
+  // gets its own when it takes the splash's place. Reading the latest one keeps DONE's handler,
+  // and so the slider's element, the same then: the slides are not drawn again as they appear.
+  const latestNavigation = useRef(navigation);
+  useLayoutEffect(() => {
+    latestNavigation.current = navigation;
+  });
+  const onPressedDone = useCallback(() => latestNavigation.current.push('MyHomePage'), []);
 
-  return <IntroSlider slides={slides} onPressedDone={onPressedDone} />;
+  return useMemo(
+    () => <IntroSlider slides={slides} onPressedDone={onPressedDone} />,
+    [slides, onPressedDone],
+  );
 }

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { images } from './assets';
+import { useAfterFirstPaint } from './hooks/useAfterFirstPaint';
 import { appTitle, splashDurationMs } from './config/constants';
 import { releaseNativeSplash } from './lib/nativeSplash';
 import type { ScreenProps } from './navigation/routes';
@@ -25,6 +26,10 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
       releaseNativeSplash();
     };
   }, []);
+
+  // The intro is drawn out of sight while the logo shows, so that when the second is up,
+  // showing it costs about one frame.
+  useAfterFirstPaint(() => navigation.preload('Intro'));
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>

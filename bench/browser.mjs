@@ -36,8 +36,8 @@ const waitMs = 20_000;
  *   the page's launch screen, or the in-app splash where there is none. This is the browser's
  *   own paint timestamp, taken after the image has loaded and decoded.
  * - `rootFrame` / `splashFrame` / `slidesFrame`: the animation frame after React first puts
- *   something into #root / mounts the in-app splash's logo (its second starts then) / mounts
- *   the slide list. A rAF callback queued from the DOM mutation runs in the very frame that
+ *   something into #root / mounts the in-app splash's logo (its second starts then) / shows
+ *   the slide list, which is drawn out of sight during the splash. A rAF callback queued from the DOM mutation runs in the very frame that
  *   then paints the change. An empty View paints nothing, so the baseline gets no paint entry
  *   at all; its root frame is its first paint.
  * - long tasks, the last scroll event, and a recorder of rAF timestamps over a window.
@@ -81,7 +81,10 @@ function pageProbe() {
     if (probe.splashFrame === null && document.querySelector('#root [role="img"]')) {
       nextFrame('splashFrame');
     }
-    if (probe.slidesFrame === null && document.querySelector('[data-testid="intro-slides"]')) {
+    if (
+      probe.slidesFrame === null &&
+      document.querySelector('[data-testid="intro-slides"]')?.checkVisibility()
+    ) {
       nextFrame('slidesFrame');
     }
     // Done watching before any gesture is measured.
@@ -89,7 +92,7 @@ function pageProbe() {
       watcher.disconnect();
     }
   });
-  watcher.observe(document, { childList: true, subtree: true });
+  watcher.observe(document, { childList: true, subtree: true, attributes: true });
 
   /** rAF timestamps and long tasks over `ms` from now. @param {number} ms */
   page.__benchWindow = (ms) =>

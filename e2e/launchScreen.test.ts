@@ -89,7 +89,7 @@ describe("the page's launch screen", () => {
       const seen: string[] = [];
       Object.assign(window, { seenAtMiddle: seen });
       const look = () => {
-        if (document.querySelector('[data-testid="intro-slides"]')) return;
+        if (document.querySelector('[data-testid="intro-slides"]')?.checkVisibility()) return;
         const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
         const splash = hit?.closest('[role="img"]');
         const drawn = splash && getComputedStyle(splash.firstElementChild!).backgroundImage;

@@ -13,7 +13,10 @@ jest.mock('expo-splash-screen', () => ({
 type Props = ScreenProps<'SplashScreen'>;
 
 function fakeNavigation() {
-  return { replace: jest.fn() } as unknown as Props['navigation'] & { replace: jest.Mock };
+  return { replace: jest.fn(), preload: jest.fn() } as unknown as Props['navigation'] & {
+    replace: jest.Mock;
+    preload: jest.Mock;
+  };
 }
 const route = { key: 'splash', name: 'SplashScreen' } as Props['route'];
 
@@ -44,6 +47,24 @@ describe('SplashScreen', () => {
     expect(navigation.replace).not.toHaveBeenCalled();
   });
 
+  it('draws the intro out of sight once, after its own first frame', () => {
+    const navigation = fakeNavigation();
+    const view = renderWithProviders(<SplashScreen navigation={navigation} route={route} />);
+    expect(navigation.preload).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(20));
+    view.rerender(<SplashScreen navigation={navigation} route={route} />);
+    act(() => jest.advanceTimersByTime(500));
+    expect(navigation.preload.mock.calls).toEqual([['Intro']]);
+  });
+
+  it('draws nothing ahead once it is gone before its first frame', () => {
+    const navigation = fakeNavigation();
+    const view = renderWithProviders(<SplashScreen navigation={navigation} route={route} />);
+    view.unmount();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(navigation.preload).not.toHaveBeenCalled();
+  });
+
   it('sets both sizes of the logo box, 150 × 150, and scales the logo to cover it', () => {
     renderWithProviders(<SplashScreen navigation={fakeNavigation()} route={route} />);
     expect(screen.getByLabelText('Veltrano')).toHaveStyle({ width: 150, height: 150 });
@@ -57,6 +78,17 @@ describe('SplashScreen', () => {
     expect(hide).not.toHaveBeenCalled();
     fireEvent(screen.getByLabelText('Veltrano'), 'loadEnd');
     expect(hide).toHaveBeenCalled();
+  });
+});
+
+describe('during the splash', () => {
+  it('keeps the intro it has drawn ahead out of sight and out of reach', () => {
+    renderApp();
+    act(() => jest.advanceTimersByTime(999));
+    expect(screen.getByLabelText('Veltrano')).toBeOnTheScreen();
+    expect(screen.queryByText('SKIP')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('tab', { name: /^Go to slide/ })).not.toBeOnTheScreen();
+    expect(screen.getByText('SKIP', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
