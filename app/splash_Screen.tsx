@@ -3,8 +3,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { images } from './assets';
-import { useAfterFirstPaint } from './hooks/useAfterFirstPaint';
 import { appTitle, splashDurationMs } from './config/constants';
+import { useAfterFirstPaint } from './hooks/useAfterFirstPaint';
 import { releaseNativeSplash } from './lib/nativeSplash';
 import type { ScreenProps } from './navigation/routes';
 
