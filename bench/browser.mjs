@@ -38,8 +38,8 @@ const waitMs = 20_000;
  * - `rootFrame` / `splashFrame` / `slidesFrame`: the animation frame after React first puts
  *   something into #root / mounts the in-app splash's logo (its second starts then) / shows
  *   the slide list, which is drawn out of sight during the splash. A rAF callback queued from
- *   the DOM mutation runs in the very frame that then paints the change. An empty View paints nothing, so the baseline gets no paint entry
- *   at all; its root frame is its first paint.
+ *   the DOM mutation runs in the very frame that then paints the change. An empty View paints
+ *   nothing, so the baseline gets no paint entry at all; its root frame is its first paint.
  * - long tasks, the last scroll event, and a recorder of rAF timestamps over a window.
  */
 function pageProbe() {
