@@ -22,19 +22,36 @@ beforeAll(async () => {
 });
 afterAll(() => session?.close());
 
-/** Opens the preview and holds its clock once the logo shows, so the splash stays to be measured. */
+// Far enough ahead of the wall clock that pausing there is never a step into the past.
+const heldAt = () => Date.now() + 60_000;
+// The launch screen goes two frames after the in-app logo has drawn; well short of the second.
+const framesToRelease = 30;
+const frameMs = 16;
+
+/**
+ * Opens the preview on a clock paused before the first script runs, so the splash's second
+ * never runs out, then steps it a frame at a time until the page's launch screen has made way
+ * for the in-app logo.
+ */
 async function splashHeld(page: Page) {
   await page.clock.install();
+  await page.clock.pauseAt(heldAt());
   await page.goto(session.origin);
   const logo = page.getByRole('img', { name: 'Veltrano' }).first();
   await logo.waitFor();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
   // The web's image paints as a background once it has loaded.
   await page.waitForFunction(() =>
     [...document.querySelectorAll('[role="img"] *')].some((element) =>
       getComputedStyle(element).backgroundImage.startsWith('url('),
     ),
   );
+  const launchScreen = page.locator('#launch-screen');
+  for (let frames = 0; (await launchScreen.count()) > 0; frames += 1) {
+    if (frames === framesToRelease) {
+      throw new Error(`The launch screen still covered the splash after ${frames} frames`);
+    }
+    await page.clock.runFor(frameMs);
+  }
   return logo;
 }
 
