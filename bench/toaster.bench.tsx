@@ -21,9 +21,12 @@ import {
   type Messenger,
 } from '../app/components/SnackbarMessenger';
 import { trustedOrigins } from '../app/config/serviceSettings';
-import { usePortalWebView } from '../app/hooks/usePortalWebView';
+import { useNavigationGuards } from '../app/hooks/useNavigationGuards';
+import { usePageBridge } from '../app/hooks/usePageBridge';
+import { useRecoveringWebView } from '../app/hooks/useRecoveringWebView';
 import { deliverMessage, type JavascriptChannel } from '../app/lib/pageBridge';
 import { appTheme } from '../app/theme';
+import { shouldStartLoadEvent } from '../test/mocks/webViewEvents';
 
 // The clock must be the machine's: fake timers also stop process.hrtime.
 jest.useRealTimers();
@@ -73,19 +76,24 @@ function burst(toMessenger: boolean): number {
   return elapsed / 1000 / count;
 }
 
+/** The portal's web view with the portal's hooks, as its screen wires them. */
 function PortalWebView() {
-  const { key, guards } = usePortalWebView();
-  return <WebView key={key} {...guards} />;
+  const messenger = useMessenger();
+  const bridge = usePageBridge([
+    { name: 'Toaster', onMessageReceived: (text) => messenger.showSnackBar(text) },
+  ]);
+  const { key, props, webView } = useRecoveringWebView(() => {});
+  const guards = useNavigationGuards(webView, messenger);
+  return <WebView key={key} {...props} {...bridge} {...guards} />;
 }
 
 // The stand-in web view keeps the latest props of each one mounted (test/mocks).
-const { mountedWebViews, linkRequest } = jest.requireMock<{
+const { mountedWebViews } = jest.requireMock<{
   mountedWebViews: () => readonly { props: WebViewProps }[];
-  linkRequest: typeof import('../test/mocks/react-native-webview').linkRequest;
 }>('react-native-webview');
 const portalProps = () => mountedWebViews().at(-1)!.props;
 
-const navigation = linkRequest(`${sender}/portal/markets`, true);
+const navigation = shouldStartLoadEvent(`${sender}/portal/markets`) as never;
 
 /** Milliseconds until the portal's filter answers, with or without a burst queued ahead. */
 function filterAnswer(duringBurst: boolean): number {

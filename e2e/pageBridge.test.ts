@@ -10,6 +10,7 @@ import {
   type JavascriptChannel,
 } from '../app/lib/pageBridge';
 import { keepOnLoopback, launchChromium } from './browser';
+import { givePageScripts, openPage, scriptModes, type ScriptMode } from './pageScripts';
 import { spawnStandIn } from './services';
 
 jest.setTimeout(60_000);
@@ -37,12 +38,12 @@ const hits: string[] = [];
 /** New-window targets the page asked for, once the app's handler is done with each. */
 const windowsHandled: string[] = [];
 
-// What the Android web view gives every frame: its bridge object, then the app's channel script.
-const webViewScript = `
+// What the Android web view gives every frame from the start: its bridge object, and new
+// windows handed to the app (RNCWebChromeClient.onCreateWindow).
+const bridgeObject = `
 window.ReactNativeWebView = {
   postMessage: function (data) { window.__veltranoBridge(data, location.origin); }
 };
-${channelScript(channels)}
 window.open = function (url) { window.__veltranoOpenWindow(String(url)); return null; };`;
 
 /**
@@ -52,7 +53,7 @@ window.open = function (url) { window.__veltranoOpenWindow(String(url)); return 
 async function openWindow(page: Page, target: string) {
   const targetUrl = new URL(target, page.url()).href;
   const script =
-    decideNavigation({ url: targetUrl, isMainFrame: true }) === 'navigate'
+    decideNavigation({ url: targetUrl, via: 'new window' }, [standIn.origin]) === 'navigate'
       ? followInPlaceScript(targetUrl)
       : null;
   if (script) await page.mainFrame().evaluate(script);
@@ -61,12 +62,18 @@ async function openWindow(page: Page, target: string) {
 
 let standIn: Awaited<ReturnType<typeof spawnStandIn>>;
 let browser: Browser;
-let context: BrowserContext;
+const contexts = new Map<ScriptMode, BrowserContext>();
+/** The app's channel script, as the portal builds it for the stand-in's origin. */
+const pageScript = () => channelScript(channels, [standIn.origin]);
 
 beforeAll(async () => {
   standIn = await spawnStandIn();
   browser = await launchChromium();
-  context = await browser.newContext();
+  for (const mode of scriptModes) contexts.set(mode, await bridgeContext(mode));
+});
+
+async function bridgeContext(mode: ScriptMode) {
+  const context = await browser.newContext();
   await keepOnLoopback(context);
   // The sender is the calling frame's origin, as Android reports it, never what the page claims.
   await context.exposeBinding('__veltranoBridge', (source, data: unknown) => {
@@ -82,8 +89,9 @@ beforeAll(async () => {
   await context.exposeBinding('__veltranoOpenWindow', (source, target: string) =>
     openWindow(source.page, target).catch((error) => failures.push(error)),
   );
-  await context.addInitScript({ content: webViewScript });
-});
+  await givePageScripts(context, mode, { bridge: bridgeObject, script: pageScript() });
+  return context;
+}
 
 afterAll(async () => {
   await browser?.close();
@@ -112,15 +120,21 @@ async function settle() {
   return toasts.slice(0, -1);
 }
 
-describe('on the bridge page', () => {
+describe.each(scriptModes)('on the bridge page, scripts given as on %s', (mode) => {
   beforeEach(async () => {
     toasts.length = 0;
     received.length = 0;
     failures.length = 0;
-    page = await context.newPage();
-    await page.goto(`${standIn.origin}/portal/bridge`);
-    await until(() => toasts.length > 0 && fromForeignFrame(received).length === 2);
-    onLoad = { toasts: toasts.splice(0), received: received.splice(0) };
+    page = await openPage(
+      contexts.get(mode)!,
+      mode,
+      pageScript(),
+      `${standIn.origin}/portal/bridge`,
+    );
+    await until(() => fromForeignFrame(received).length === 1);
+    // The load's own message, if the channel was there in time, has come in before this one.
+    onLoad = { toasts: (await settle()).splice(0), received: received.splice(0) };
+    toasts.length = 0;
   });
 
   afterEach(async () => {
@@ -129,8 +143,7 @@ describe('on the bridge page', () => {
   });
 
   describe('Toaster.postMessage', () => {
-    it('carries the messages of the page load, a button and a script to the handler, in order', async () => {
-      expect(onLoad.toasts).toEqual(['Welcome back']);
+    it("carries a button's and a script's messages to the handler, in order", async () => {
       await page.click('#send-message');
       await page.evaluate(() => (window as unknown as BridgeWindow).Toaster.postMessage('Next'));
       expect(await settle()).toEqual(['Order received', 'Next']);
@@ -156,7 +169,7 @@ describe('on the bridge page', () => {
     });
 
     it('keeps one working channel when the script runs again', async () => {
-      await page.evaluate(`window.firstToaster = window.Toaster; ${channelScript(channels)}`);
+      await page.evaluate(`window.firstToaster = window.Toaster; ${pageScript()}`);
       const kept = await page.evaluate(() => {
         const { Toaster, firstToaster } = window as unknown as BridgeWindow;
         Toaster.postMessage('once');
@@ -176,16 +189,24 @@ describe('on the bridge page', () => {
     });
   });
 
-  it('lets nothing of a foreign frame through', async () => {
-    // Both of its messages reached the bridge, neither reached the handler.
-    expect(fromForeignFrame(onLoad.received).map((message) => message.data)).toEqual(
-      expect.arrayContaining([
-        JSON.stringify({ channel: 'Toaster', text: 'from a foreign frame' }),
-        JSON.stringify({ channel: 'Toaster', text: 'forged by a foreign frame' }),
-      ]),
-    );
-    expect(onLoad.toasts).toEqual(['Welcome back']);
+  it('gives a foreign frame no channel, and lets nothing it forges through', async () => {
+    // Its forged envelope reached the bridge, not the handler.
+    expect(fromForeignFrame(onLoad.received).map((message) => message.data)).toEqual([
+      JSON.stringify({ channel: 'Toaster', text: 'forged by a foreign frame' }),
+    ]);
+    expect(onLoad.toasts).not.toContain('forged by a foreign frame');
+    const frame = page.frames().find((f) => f.url().startsWith(standIn.foreignOrigin))!;
+    expect(await frame.evaluate(() => 'Toaster' in window)).toBe(false);
     expect(await settle()).toEqual([]);
+  });
+
+  it('keeps its channel on the bridge it found when the page puts its own in place', async () => {
+    await page.evaluate(() => {
+      const own = window as unknown as BridgeWindow;
+      own.ReactNativeWebView = { postMessage: () => own.__veltranoHit('swallowed') };
+      own.Toaster.postMessage('still delivered');
+    });
+    expect(await settle()).toEqual(['still delivered']);
   });
 
   describe('a new window', () => {
@@ -265,6 +286,47 @@ describe('on the bridge page', () => {
     );
     expect(await settle()).toEqual([]);
     expect(received).toHaveLength(2);
+  });
+});
+
+describe.each(scriptModes)("on another site's page, scripts given as on %s", (mode) => {
+  it('defines no Toaster, and a later run leaves the page its own', async () => {
+    const other = await openPage(
+      contexts.get(mode)!,
+      mode,
+      pageScript(),
+      `${standIn.foreignOrigin}/foreign/frame`,
+    );
+    try {
+      expect(await other.evaluate(() => 'Toaster' in window)).toBe(false);
+      await other.evaluate(() => {
+        (window as unknown as { Toaster: unknown }).Toaster = { own: true };
+      });
+      await other.evaluate(pageScript());
+      expect(
+        await other.evaluate(() => (window as unknown as { Toaster: unknown }).Toaster),
+      ).toEqual({ own: true });
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('at document start in every frame', () => {
+  it("carries the page's message sent as it loads", async () => {
+    toasts.length = 0;
+    const loaded = await openPage(
+      contexts.get('every frame')!,
+      'every frame',
+      pageScript(),
+      `${standIn.origin}/portal/bridge`,
+    );
+    try {
+      await until(() => toasts.includes('Welcome back'));
+      expect(toasts[0]).toBe('Welcome back');
+    } finally {
+      await loaded.close();
+    }
   });
 });
 

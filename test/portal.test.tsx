@@ -4,23 +4,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { hideKeyboard, pressBack, showKeyboard } from './device';
 import { currentSlide, launchToIntro, launchToPortal } from './flow';
 import { mountedWebViews } from './mocks/react-native-webview';
+import {
+  loadFinishEvent,
+  loadProgressEvent,
+  loadingErrorEvent,
+  renderProcessGoneEvent,
+} from './mocks/webViewEvents';
 import { act, fireEvent, screen } from './render';
 
 const loginUrl = 'https://portal.veltrano.test/public/login';
 
-/** The web view reporting its navigation state, as it does after each load. */
+/** The web view reporting its navigation state, as Android's finished load does. */
 async function webViewReports(canGoBack: boolean, url = loginUrl) {
   const { props } = mountedWebViews().at(-1)!;
   await act(async () => {
-    props.onNavigationStateChange?.({
-      url,
-      canGoBack,
-      canGoForward: false,
-      loading: false,
-      title: '',
-      lockIdentifier: 1,
-      navigationType: 'other',
-    });
+    props.onNavigationStateChange?.(loadFinishEvent(url, { canGoBack }) as never);
   });
 }
 
@@ -74,16 +72,8 @@ describe('the back button on the portal', () => {
     const { props, handle } = mountedWebViews()[0]!;
     await act(async () => {
       props.onLoadProgress?.({
-        nativeEvent: {
-          progress: 0.5,
-          canGoBack: true,
-          canGoForward: false,
-          loading: true,
-          title: '',
-          url: loginUrl,
-          lockIdentifier: 1,
-        },
-      } as Parameters<NonNullable<typeof props.onLoadProgress>>[0]);
+        nativeEvent: loadProgressEvent(loginUrl, 0.5, { canGoBack: true }),
+      } as never);
     });
     await pressBack();
     expect(handle.goBack).toHaveBeenCalledTimes(1);
@@ -119,16 +109,7 @@ describe('a page that fails to load', () => {
     const preventDefault = jest.fn();
     await act(async () => {
       props.onError?.({
-        nativeEvent: {
-          url: loginUrl,
-          code: -2,
-          description: 'net::ERR_INTERNET_DISCONNECTED',
-          canGoBack: false,
-          canGoForward: false,
-          loading: false,
-          title: '',
-          lockIdentifier: 1,
-        },
+        nativeEvent: loadingErrorEvent(loginUrl, -2, 'net::ERR_INTERNET_DISCONNECTED'),
         preventDefault,
       } as never);
     });
@@ -140,10 +121,16 @@ describe('a page that fails to load', () => {
 });
 
 describe('a web view whose renderer died', () => {
-  async function rendererGone(didCrash: boolean) {
+  async function rendererGone(didCrash: boolean, url = loginUrl) {
     const { props } = mountedWebViews().at(-1)!;
     await act(async () => {
-      props.onRenderProcessGone?.({ nativeEvent: { didCrash } } as never);
+      props.onRenderProcessGone?.({ nativeEvent: renderProcessGoneEvent(url, didCrash) } as never);
+    });
+  }
+
+  async function after(ms: number) {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
     });
   }
 
@@ -180,6 +167,53 @@ describe('a web view whose renderer died', () => {
     await pressBack();
     expect(mountedWebViews()[0]!.handle.goBack).not.toHaveBeenCalled();
     expect(screen.getByText('DONE')).toBeOnTheScreen();
+  });
+
+  it('reopens the sign-in page at a second loss within 30 s, and closes the portal at a third', async () => {
+    await launchToPortal();
+    await webViewReports(true, 'https://portal.veltrano.test/portal/markets');
+    await rendererGone(true);
+    expect(mountedWebViews()[1]!.props.source).toEqual({
+      uri: 'https://portal.veltrano.test/portal/markets',
+    });
+    await webViewReports(true, 'https://portal.veltrano.test/portal/markets');
+    await after(10_000);
+    await rendererGone(true);
+    expect(mountedWebViews()).toHaveLength(3);
+    expect(mountedWebViews()[2]!.props.source).toEqual({ uri: loginUrl });
+    await after(10_000);
+    await rendererGone(false);
+    expect(mountedWebViews()).toHaveLength(3);
+    expect(screen.queryByTestId('web-view')).not.toBeOnTheScreen();
+    expect(screen.getByText('DONE')).toBeOnTheScreen();
+    expect(currentSlide()).toBe(3);
+
+    // DONE tries again with a fresh portal on the sign-in page.
+    fireEvent.press(screen.getByText('DONE'));
+    expect(mountedWebViews().at(-1)!.props.source).toEqual({ uri: loginUrl });
+    expect(screen.getAllByTestId('web-view')).toHaveLength(1);
+  });
+
+  it('ends a page that kills its renderer every time: 200 losses mount three web views', async () => {
+    await launchToPortal();
+    for (let loss = 0; loss < 200 && screen.queryByTestId('web-view'); loss += 1) {
+      await rendererGone(true);
+    }
+    expect(mountedWebViews()).toHaveLength(3);
+    expect(screen.getByText('DONE')).toBeOnTheScreen();
+  });
+
+  it('counts losses 30 s apart as new trouble: each reopens the last page', async () => {
+    await launchToPortal();
+    for (const page of ['markets', 'home', 'orders']) {
+      await webViewReports(true, `https://portal.veltrano.test/portal/${page}`);
+      await rendererGone(true);
+      expect(mountedWebViews().at(-1)!.props.source).toEqual({
+        uri: `https://portal.veltrano.test/portal/${page}`,
+      });
+      await after(30_000);
+    }
+    expect(mountedWebViews()).toHaveLength(4);
   });
 
   it('does not reopen a page the filter refuses', async () => {

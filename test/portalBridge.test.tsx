@@ -1,10 +1,17 @@
+import * as WebBrowser from 'expo-web-browser';
 import { Profiler } from 'react';
 import { Linking } from 'react-native';
 
 import { SnackbarMessenger, useMessenger } from '../app/components/SnackbarMessenger';
 import { launchToPortal } from './flow';
-import { linkRequest, mountedWebViews } from './mocks/react-native-webview';
-import { act, render, screen } from './render';
+import { mountedWebViews } from './mocks/react-native-webview';
+import {
+  loadStartEvent,
+  messageEvent,
+  openWindowEvent,
+  shouldStartLoadEvent,
+} from './mocks/webViewEvents';
+import { act, fireEvent, render, screen } from './render';
 import { testServiceOrigin } from './fixtures';
 
 // Paper's default display time of a snack bar, plus its entry animation.
@@ -18,20 +25,45 @@ function webView() {
 async function pageSends(text: unknown, url: string = testServiceOrigin) {
   await act(async () => {
     webView().props.onMessage?.({
-      nativeEvent: { data: JSON.stringify({ channel: 'Toaster', text }), url },
+      nativeEvent: messageEvent(JSON.stringify({ channel: 'Toaster', text }), url),
     } as never);
   });
 }
 
-async function rawMessage(data: unknown, url: unknown = testServiceOrigin) {
+async function rawMessage(data: unknown, url: string = testServiceOrigin) {
   await act(async () => {
-    webView().props.onMessage?.({ nativeEvent: { data, url } } as never);
+    webView().props.onMessage?.({ nativeEvent: messageEvent(data, url) } as never);
   });
 }
 
-/** What the portal answers when the web view asks whether to load `url`. */
-const ask = (url: string, isTopFrame = true) =>
-  webView().props.onShouldStartLoadWithRequest?.(linkRequest(url, isTopFrame));
+/**
+ * What the portal answers when the web view asks whether to load `url`. Android asks the
+ * same for the top page and for frames, and says neither which nor whether a person tapped.
+ */
+const ask = (url: string) =>
+  webView().props.onShouldStartLoadWithRequest?.(shouldStartLoadEvent(url) as never);
+
+/** A page calling window.open(targetUrl), as the new window's client reports it. */
+const openWindow = (targetUrl: string) =>
+  webView().props.onOpenWindow?.({ nativeEvent: openWindowEvent(targetUrl) } as never);
+
+/**
+ * A person's tap on the page. React Native's root view sees every touch on its native
+ * children and sends it to JavaScript aimed at the web view's wrapper, whose touch
+ * props get it: a finger down, then up.
+ */
+function tapPage() {
+  const page = screen.getByTestId('web-view');
+  fireEvent(page, 'touchStart', { nativeEvent: { touches: [{}] } });
+  fireEvent(page, 'touchEnd', { nativeEvent: { touches: [] } });
+}
+
+/** Lets the clock move on: the fake timers also drive `performance.now()`. */
+async function waitOutMs(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
 
 const snackBars = () => screen.queryAllByRole('status');
 
@@ -142,35 +174,85 @@ describe('the navigation filter on the portal', () => {
   const allowed = 'https://portal.veltrano.test/portal/markets';
 
   it.each([
-    [blocked, true, false],
-    [blocked, false, false],
-    ['https://www.youtube.com/', true, false],
-    [allowed, true, true],
-    ['http://www.youtube.com/', true, true],
-    ['https://m.youtube.com/', false, true],
-  ])(
-    'asked to load %s (main frame: %p), lets it proceed: %p',
-    async (url, isTopFrame, proceeds) => {
-      await launchToPortal();
-      expect(ask(url, isTopFrame)).toBe(proceeds);
-    },
-  );
+    [blocked, false],
+    ['https://www.youtube.com/', false],
+    [allowed, true],
+    ['http://www.youtube.com/', true],
+    ['https://m.youtube.com/', true],
+    ['https://other.example/news', true],
+  ])('asked to load %s, lets it proceed: %p', async (url, proceeds) => {
+    await launchToPortal();
+    tapPage();
+    expect(ask(url)).toBe(proceeds);
+  });
 
   it('lets every address reach the filter instead of handing some to other apps', async () => {
     await launchToPortal();
     expect(webView().props.originWhitelist).toEqual(['*']);
   });
 
-  it('opens an allowed new window in the web view itself, and a blocked one nowhere', async () => {
+  it("opens a new window of the service's in the web view itself, with or without a tap, and a blocked one nowhere", async () => {
     await launchToPortal();
-    const { props, handle } = webView();
-    props.onOpenWindow?.({ nativeEvent: { targetUrl: blocked } } as never);
+    const { handle } = webView();
+    tapPage();
+    openWindow(blocked);
     expect(handle.injectJavaScript).not.toHaveBeenCalled();
 
-    props.onOpenWindow?.({ nativeEvent: { targetUrl: `${allowed}?a="b"` } } as never);
+    openWindow(`${allowed}?a="b"`);
     expect(handle.injectJavaScript).toHaveBeenCalledWith(
       `window.location.assign(${JSON.stringify(`${allowed}?a="b"`)}); true;`,
     );
+    await waitOutMs(60_000);
+    openWindow(allowed);
+    expect(handle.injectJavaScript).toHaveBeenCalledTimes(2);
+  });
+
+  describe("a new window to another site's page", () => {
+    const openBrowser = jest.spyOn(WebBrowser, 'openBrowserAsync');
+    beforeEach(() => openBrowser.mockReset().mockResolvedValue({ type: 'opened' } as never));
+    const other = 'https://other.example/sign-in';
+
+    it("never loads in the portal: it opens in the phone's browser after a tap", async () => {
+      await launchToPortal();
+      tapPage();
+      openWindow(other);
+      openWindow(`${other}?again`);
+      await act(async () => {});
+      expect(openBrowser.mock.calls).toEqual([[other]]);
+      expect(webView().handle.injectJavaScript).not.toHaveBeenCalled();
+      expect(mountedWebViews()).toHaveLength(1);
+    });
+
+    it.each<[string, () => Promise<void>]>([
+      ['with no tap (a timer or a frame)', async () => {}],
+      [
+        'more than 5 s after the last tap',
+        async () => {
+          tapPage();
+          await waitOutMs(5001);
+        },
+      ],
+    ])('opens nowhere %s', async (_, before) => {
+      await launchToPortal();
+      await before();
+      openWindow(other);
+      openWindow('http://portal.veltrano.test/public/login');
+      await act(async () => {});
+      expect(openBrowser).not.toHaveBeenCalled();
+      expect(webView().handle.injectJavaScript).not.toHaveBeenCalled();
+      expect(snackBars()).toHaveLength(0);
+    });
+
+    it('says so in a snack bar when the phone has no browser', async () => {
+      openBrowser.mockRejectedValue(new Error('No matching browser activity found'));
+      await launchToPortal();
+      tapPage();
+      openWindow(other);
+      await act(async () => {});
+      expect(screen.getByRole('status')).toHaveTextContent(
+        'No app on this phone can open this link.',
+      );
+    });
   });
 
   it.each([
@@ -184,7 +266,8 @@ describe('the navigation filter on the portal', () => {
   ])('never follows a new window to a %s target', async (_, targetUrl) => {
     await launchToPortal();
     const { props, handle } = webView();
-    props.onOpenWindow?.({ nativeEvent: { targetUrl } } as never);
+    tapPage();
+    props.onOpenWindow?.({ nativeEvent: openWindowEvent(targetUrl) } as never);
     expect(handle.injectJavaScript).not.toHaveBeenCalled();
     expect(Linking.openURL).not.toHaveBeenCalledWith(targetUrl);
   });
@@ -197,7 +280,7 @@ describe('the navigation filter on the portal', () => {
   ])('follows a web target with %s as the one address assigned', async (_, targetUrl) => {
     await launchToPortal();
     const { props, handle } = webView();
-    props.onOpenWindow?.({ nativeEvent: { targetUrl } } as never);
+    props.onOpenWindow?.({ nativeEvent: openWindowEvent(targetUrl) } as never);
     const [script] = handle.injectJavaScript.mock.calls[0] as [string];
     const assigned: string[] = [];
     new Function('window', script)({ location: { assign: (url: string) => assigned.push(url) } });
@@ -207,10 +290,10 @@ describe('the navigation filter on the portal', () => {
   it('stops a blocked page that starts loading anyway and goes back', async () => {
     await launchToPortal();
     const { props, handle } = webView();
-    props.onLoadStart?.({ nativeEvent: linkRequest(allowed, true) } as never);
+    props.onLoadStart?.({ nativeEvent: loadStartEvent(allowed, { canGoBack: true }) } as never);
     expect(handle.stopLoading).not.toHaveBeenCalled();
 
-    props.onLoadStart?.({ nativeEvent: linkRequest(blocked, true) } as never);
+    props.onLoadStart?.({ nativeEvent: loadStartEvent(blocked, { canGoBack: true }) } as never);
     expect(handle.stopLoading).toHaveBeenCalledTimes(1);
     expect(handle.goBack).toHaveBeenCalledTimes(1);
     expect(snackBars()).toHaveLength(0);
@@ -236,9 +319,10 @@ describe('links to other apps', () => {
     ['data:', 'data:text/html,hello', 'stays'],
     ['blob:', 'blob:https://portal.veltrano.test/4e1d', 'stays'],
     ['a custom scheme', 'veltrano-legacy://open', 'stays'],
-  ])('a main-frame %s link (%s) %s', async (_, url, outcome) => {
+  ])('a tapped %s link (%s) %s', async (_, url, outcome) => {
     await launchToPortal();
     const { handle } = webView();
+    tapPage();
     expect(ask(url)).toBe(outcome === 'loads');
     await act(async () => {});
     expect(openURL.mock.calls).toEqual(outcome === 'hands off' ? [[url]] : []);
@@ -248,17 +332,69 @@ describe('links to other apps', () => {
     expect(snackBars()).toHaveLength(0);
   });
 
-  it('keeps a frame from handing a link to another app', async () => {
+  const desk = 'tel:+441234567890';
+
+  it('opens the dialler once for a tapped link, whichever frame it is in, and never from a timer', async () => {
     await launchToPortal();
-    expect(ask('tel:+441234567890', false)).toBe(false);
+    // A timer's request, before any touch: dropped, silently.
+    expect(ask(desk)).toBe(false);
     await act(async () => {});
     expect(openURL).not.toHaveBeenCalled();
+
+    tapPage();
+    expect(ask(desk)).toBe(false);
+    await act(async () => {});
+    expect(openURL.mock.calls).toEqual([[desk]]);
+    expect(snackBars()).toHaveLength(0);
   });
 
-  it('hands a new window to a mail address to the mail app', async () => {
+  it('opens one of twenty requests after one tap, and one more after the next tap', async () => {
     await launchToPortal();
-    const { props, handle } = webView();
-    props.onOpenWindow?.({ nativeEvent: { targetUrl: 'mailto:help@veltrano.test' } } as never);
+    tapPage();
+    for (let i = 0; i < 20; i += 1) ask(`sms:+4412345${i}`);
+    await act(async () => {});
+    expect(openURL.mock.calls).toEqual([['sms:+44123450']]);
+
+    tapPage();
+    ask('mailto:help@veltrano.test');
+    ask(desk);
+    await act(async () => {});
+    expect(openURL.mock.calls).toEqual([['sms:+44123450'], ['mailto:help@veltrano.test']]);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['just after the tap', 100, true],
+    ['5 s after the finger lifted', 5000, true],
+    ['more than 5 s after', 5001, false],
+  ])('hands a link on %s: %p', async (_, wait, opens) => {
+    await launchToPortal();
+    tapPage();
+    await waitOutMs(wait);
+    ask(desk);
+    await act(async () => {});
+    expect(openURL).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
+
+  it('uses a finger held on the page for one hand-off, not a second at its lift', async () => {
+    await launchToPortal();
+    const page = screen.getByTestId('web-view');
+    fireEvent(page, 'touchStart', { nativeEvent: { touches: [{}] } });
+    ask(desk);
+    fireEvent(page, 'touchEnd', { nativeEvent: { touches: [] } });
+    ask(desk);
+    await act(async () => {});
+    expect(openURL).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands a new window to a mail address to the mail app after a tap, and nowhere without', async () => {
+    await launchToPortal();
+    const { handle } = webView();
+    openWindow('mailto:help@veltrano.test');
+    await act(async () => {});
+    expect(openURL).not.toHaveBeenCalled();
+
+    tapPage();
+    openWindow('mailto:help@veltrano.test');
     await act(async () => {});
     expect(openURL).toHaveBeenCalledWith('mailto:help@veltrano.test');
     expect(handle.injectJavaScript).not.toHaveBeenCalled();
@@ -276,6 +412,7 @@ describe('links to other apps', () => {
   ])('says so in a snack bar when no app can open the link (openURL %s)', async (_, fail) => {
     fail();
     await launchToPortal();
+    tapPage();
     expect(ask('tel:+441234567890')).toBe(false);
     await act(async () => {});
     expect(screen.getByRole('status')).toHaveTextContent(

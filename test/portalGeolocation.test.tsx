@@ -14,6 +14,8 @@ function runPageScript(script: string, origin: string) {
     location: { origin, protocol: new URL(origin).protocol },
     origin,
     navigator: { geolocation: { getCurrentPosition: () => void asked.push(origin) } },
+    // The library's bridge object, there in every frame from the start.
+    ReactNativeWebView: { postMessage: () => {} },
     setTimeout,
   };
   new Function('window', script)(window);
@@ -22,12 +24,12 @@ function runPageScript(script: string, origin: string) {
 }
 
 describe('geolocation on the portal', () => {
-  it.each<[string, string, string[]]>([
-    ['the service', testServiceOrigin, [testServiceOrigin]],
-    ['another site', 'https://maps.example.org', []],
+  it.each<[string, string, string[], boolean]>([
+    ['the service', testServiceOrigin, [testServiceOrigin], true],
+    ['another site', 'https://maps.example.org', [], false],
   ])(
-    'reaches the engine from %s only as trusted, and the channel is set up there',
-    async (_, origin, asked) => {
+    'reaches the engine from %s only as trusted, and the channel is set up only there',
+    async (_, origin, asked, hasChannel) => {
       await launchToPortal();
       const { props } = mountedWebViews().at(-1)!;
       expect(props.geolocationEnabled).toBe(true);
@@ -35,7 +37,7 @@ describe('geolocation on the portal', () => {
         props.injectedJavaScriptBeforeContentLoaded,
         props.injectedJavaScript,
       ]) {
-        expect(runPageScript(script!, origin)).toEqual({ asked, hasChannel: true });
+        expect(runPageScript(script!, origin)).toEqual({ asked, hasChannel });
       }
     },
   );

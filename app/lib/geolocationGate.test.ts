@@ -15,11 +15,27 @@ type Methods = {
   clearWatch: (id: number) => void;
 };
 
-/** Where a document is: its address's origin and scheme, and the document's own origin. */
-type Place = { origin: string; protocol: string; documentOrigin?: string };
+/**
+ * Where a document is: its address's origin and scheme; for an about: document, the top
+ * page's origin when it may read it (null: another origin's, so it may not); and what
+ * `window.origin` says, which page script can write.
+ */
+type Place = { origin: string; protocol: string; top?: string | null; windowOrigin?: string };
+
+/** The top page as a frame of `origin` sees it: a cross-origin one throws on every read. */
+function topAsSeenFrom(top: string | null) {
+  if (top === null) {
+    return {
+      get location(): never {
+        throw new Error('SecurityError: Blocked a frame from accessing a cross-origin frame');
+      },
+    };
+  }
+  return { location: { origin: top } };
+}
 
 /** A window with an engine's geolocation whose every use is recorded, as the script sees it. */
-function fakeWindow({ origin, protocol, documentOrigin = origin }: Place) {
+function fakeWindow({ origin, protocol, top = origin, windowOrigin = origin }: Place) {
   const engineCalls: string[] = [];
   const native: Methods = {
     getCurrentPosition: () => void engineCalls.push('getCurrentPosition'),
@@ -31,10 +47,11 @@ function fakeWindow({ origin, protocol, documentOrigin = origin }: Place) {
   const geolocation = new Geolocation() as Methods;
   const window = {
     location: { origin, protocol },
-    origin: documentOrigin,
+    origin: windowOrigin,
+    top: topAsSeenFrom(top),
     navigator: { geolocation },
     Geolocation,
-    setTimeout,
+    setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
   };
   return { window, geolocation, native, engineCalls, prototype: Geolocation.prototype as Methods };
 }
@@ -66,13 +83,10 @@ describe('geolocationGateScript', () => {
     ['the service', web(service)],
     ['another trusted origin', web(help)],
     [
-      "an about:blank frame of the service's",
-      { origin: 'null', protocol: 'about:', documentOrigin: service },
+      "an about:blank frame in the service's page",
+      { origin: 'null', protocol: 'about:', top: service },
     ],
-    [
-      "an about:srcdoc frame of the service's",
-      { origin: 'null', protocol: 'about:', documentOrigin: help },
-    ],
+    ['an about:srcdoc frame in a trusted page', { origin: 'null', protocol: 'about:', top: help }],
   ])('leaves geolocation alone in a document of %s', (_, place) => {
     const { window, geolocation, native, engineCalls, prototype } = fakeWindow(place);
     run(script, window);
@@ -90,10 +104,19 @@ describe('geolocationGateScript', () => {
     ['a sandboxed page (opaque origin)', { origin: 'null', protocol: 'https:' }],
     ['a data: document', { origin: 'null', protocol: 'data:' }],
     [
-      'an about:blank frame of another site',
-      { origin: 'null', protocol: 'about:', documentOrigin: 'https://maps.example.org' },
+      "an about:blank frame in another site's page",
+      { origin: 'null', protocol: 'about:', top: 'https://maps.example.org' },
     ],
-    ['a sandboxed srcdoc frame', { origin: 'null', protocol: 'about:', documentOrigin: 'null' }],
+    [
+      "another site's about:blank frame in the service's page",
+      { origin: 'null', protocol: 'about:', top: null },
+    ],
+    [
+      "an about:blank frame that writes the service's origin on window.origin",
+      { origin: 'null', protocol: 'about:', top: null, windowOrigin: service },
+    ],
+    ['a sandboxed srcdoc frame', { origin: 'null', protocol: 'about:', top: null }],
+    ['a top-level about:blank page', { origin: 'null', protocol: 'about:', top: 'null' }],
   ])('refuses geolocation in a document of %s, later, as the user would', (_, place) => {
     const { window, geolocation, engineCalls } = fakeWindow(place);
     run(script, window);
@@ -177,6 +200,14 @@ describe('geolocationGateScript', () => {
       const { window, geolocation } = fakeWindow(web('https://maps.example.org'));
       run(script, { ...window, GeolocationPositionError });
       expect(ask(geolocation).failures[0]).toBeInstanceOf(GeolocationPositionError);
+    });
+    it("refuses through the page's timers as they are then, as zone.js wraps them", () => {
+      const { window, geolocation } = refused();
+      const wrapped: number[] = [];
+      const original = window.setTimeout;
+      window.setTimeout = (run, ms) => (wrapped.push(ms), original(run, ms));
+      expect(ask(geolocation).failures).toHaveLength(2);
+      expect(wrapped).toEqual([0, 0]);
     });
   });
 

@@ -1,3 +1,4 @@
+import { documentOriginFunction } from './documentOrigin';
 import { scriptString } from './scriptString';
 
 /**
@@ -16,7 +17,8 @@ export const permissionDenied = 1;
 /**
  * The script that refuses geolocation in a document whose origin is not in
  * `trustedOrigins`, and leaves a trusted document as it is. Opaque origins
- * ("null": sandboxed frames, data: documents) are never trusted. Safe to run
+ * ("null": sandboxed frames, data: documents) are never trusted. Timers are looked up when
+ * a refusal is due, so a page's own runtime that wraps them (zone.js) sees it. Safe to run
  * more than once in the same document, and it never throws, so a script
  * joined after it still runs.
  */
@@ -25,16 +27,13 @@ export function geolocationGateScript(trustedOrigins: readonly string[]): string
   return `(function () {
   try {
     var trusted = ${trusted};
-    var address = window.location;
-    var origin = address.origin;
-    // about:blank and about:srcdoc carry their creator's origin, which the address does not show.
-    if (origin === 'null' && address.protocol === 'about:') origin = String(window.origin);
+    ${documentOriginFunction}
+    var origin = documentOrigin();
     if (origin !== 'null' && trusted.indexOf(origin) !== -1) return;
     var geolocation = window.navigator.geolocation;
     if (!geolocation) return;
     var own = Object.getOwnPropertyDescriptor(geolocation, 'getCurrentPosition');
     if (own && !own.configurable) return;
-    var later = window.setTimeout;
     var ErrorType = window.GeolocationPositionError;
     var denied = function () {
       var error = Object.create(ErrorType ? ErrorType.prototype : Object.prototype);
@@ -51,7 +50,7 @@ export function geolocationGateScript(trustedOrigins: readonly string[]): string
     // As the engine does: a missing success callback throws, the refusal comes later.
     var refuse = function (success, failure) {
       if (typeof success !== 'function') throw new TypeError('The success callback must be a function');
-      if (typeof failure === 'function') later(function () { failure(denied()); }, 0);
+      if (typeof failure === 'function') window.setTimeout(function () { failure(denied()); }, 0);
     };
     var watches = 0;
     var gate = {

@@ -1,5 +1,8 @@
 import { decideNavigation, type NavigationDecision } from './navigationFilter';
 
+const thrice = (
+  value: NavigationDecision,
+): [NavigationDecision, NavigationDecision, NavigationDecision] => [value, value, value];
 const long = `https://www.youtube.com/watch?v=${'x'.repeat(100_000)}`;
 
 // [what, url, decision]; a name shows what, never the (possibly huge) address.
@@ -32,35 +35,78 @@ describe('decideNavigation', () => {
     },
   );
 
+  it.each<[string, string, NavigationDecision, NavigationDecision, NavigationDecision]>([
+    // [what, url, top page, a frame, unknown frame (as Android asks)], right after a touch
+    ['https', 'https://portal.veltrano.test/portal/home', 'navigate', 'navigate', 'navigate'],
+    ['http', 'http://127.0.0.1:8787/portal/home', 'navigate', 'navigate', 'navigate'],
+    ['upper-case https', 'HTTPS://portal.veltrano.test/', 'navigate', 'navigate', 'navigate'],
+    ['tel:', 'tel:+441234567890', 'open externally', 'open externally', 'open externally'],
+    ['mailto:', 'mailto:help@veltrano.test?subject=Hi', ...thrice('open externally')],
+    ['sms:', 'sms:+441234567890', 'open externally', 'open externally', 'open externally'],
+    ['upper-case TEL:', 'TEL:112', 'open externally', 'open externally', 'open externally'],
+    ['intent:', 'intent://scan/#Intent;scheme=zxing;package=x.y;end', ...thrice('prevent')],
+    ['market:', 'market://details?id=x.y', 'prevent', 'prevent', 'prevent'],
+    ['file:', 'file:///sdcard/Download/statement.csv', 'prevent', 'prevent', 'prevent'],
+    ['content:', 'content://media/external/images/1', 'prevent', 'prevent', 'prevent'],
+    ['javascript:', 'javascript:alert(document.cookie)', 'prevent', 'prevent', 'prevent'],
+    ['data:', 'data:text/html,<script>alert(1)</script>', 'prevent', 'prevent', 'prevent'],
+    ['blob:', 'blob:https://portal.veltrano.test/7f3c', 'prevent', 'prevent', 'prevent'],
+    ['a custom scheme', 'veltrano-legacy://open', 'prevent', 'prevent', 'prevent'],
+    ['ws:', 'wss://portal.veltrano.test/feed', 'prevent', 'prevent', 'prevent'],
+    ['about:blank', 'about:blank', 'prevent', 'navigate', 'navigate'],
+    ['about:srcdoc', 'about:srcdoc', 'prevent', 'navigate', 'navigate'],
+    ['another about: page', 'about:version', 'prevent', 'prevent', 'prevent'],
+    ['space before javascript:', ' javascript:alert(1)', 'prevent', 'prevent', 'prevent'],
+    ['space before the prefix', ' https://www.youtube.com/', 'prevent', 'prevent', 'prevent'],
+    ['a tab inside the scheme', 'java\tscript:alert(1)', 'prevent', 'prevent', 'prevent'],
+    ['no scheme', '//portal.veltrano.test/', 'prevent', 'prevent', 'prevent'],
+    ['an empty address', '', 'prevent', 'prevent', 'prevent'],
+  ])('scheme %s (%s): top page → %s, a frame → %s, unknown → %s', (_, url, top, frame, unknown) => {
+    const touched = { url, userActivated: true };
+    expect(decideNavigation({ ...touched, isMainFrame: true })).toBe(top);
+    expect(decideNavigation({ ...touched, isMainFrame: false })).toBe(frame);
+    expect(decideNavigation(touched)).toBe(unknown);
+  });
+
+  it.each(['tel:112', 'mailto:help@veltrano.test', 'SMS:+441234567890'])(
+    'hands %s to another app only right after a touch',
+    (url) => {
+      expect(decideNavigation({ url, userActivated: true })).toBe('open externally');
+      expect(decideNavigation({ url, userActivated: false })).toBe('prevent');
+      expect(decideNavigation({ url })).toBe('prevent');
+      expect(decideNavigation({ url, via: 'new window', userActivated: true })).toBe(
+        'open externally',
+      );
+      expect(decideNavigation({ url, via: 'new window' })).toBe('prevent');
+    },
+  );
+
+  const service = 'https://portal.veltrano.test';
+  const trusted = 'https://help.veltrano.test';
   it.each<[string, string, NavigationDecision, NavigationDecision]>([
-    // [what, url, in the main frame, in a frame]
-    ['https', 'https://portal.veltrano.test/portal/home', 'navigate', 'navigate'],
-    ['http', 'http://127.0.0.1:8787/portal/home', 'navigate', 'navigate'],
-    ['upper-case https', 'HTTPS://portal.veltrano.test/', 'navigate', 'navigate'],
-    ['tel:', 'tel:+441234567890', 'open externally', 'open externally'],
-    ['mailto:', 'mailto:help@veltrano.test?subject=Hi', 'open externally', 'open externally'],
-    ['sms:', 'sms:+441234567890', 'open externally', 'open externally'],
-    ['upper-case TEL:', 'TEL:112', 'open externally', 'open externally'],
-    ['intent:', 'intent://scan/#Intent;scheme=zxing;package=x.y;end', 'prevent', 'prevent'],
-    ['market:', 'market://details?id=x.y', 'prevent', 'prevent'],
-    ['file:', 'file:///sdcard/Download/statement.csv', 'prevent', 'prevent'],
-    ['content:', 'content://media/external/images/1', 'prevent', 'prevent'],
-    ['javascript:', 'javascript:alert(document.cookie)', 'prevent', 'prevent'],
-    ['data:', 'data:text/html,<script>alert(1)</script>', 'prevent', 'prevent'],
-    ['blob:', 'blob:https://portal.veltrano.test/7f3c', 'prevent', 'prevent'],
-    ['a custom scheme', 'veltrano-legacy://open', 'prevent', 'prevent'],
-    ['ws:', 'wss://portal.veltrano.test/feed', 'prevent', 'prevent'],
-    ['about:blank', 'about:blank', 'prevent', 'navigate'],
-    ['about:srcdoc', 'about:srcdoc', 'prevent', 'navigate'],
-    ['another about: page', 'about:version', 'prevent', 'prevent'],
-    ['space before javascript:', ' javascript:alert(1)', 'prevent', 'prevent'],
-    ['space before the prefix', ' https://www.youtube.com/', 'prevent', 'prevent'],
-    ['a tab inside the scheme', 'java\tscript:alert(1)', 'prevent', 'prevent'],
-    ['no scheme', '//portal.veltrano.test/', 'prevent', 'prevent'],
-    ['an empty address', '', 'prevent', 'prevent'],
-  ])('scheme %s (%s): main frame → %s, a frame → %s', (_, url, main, frame) => {
-    expect(decideNavigation({ url, isMainFrame: true })).toBe(main);
-    expect(decideNavigation({ url, isMainFrame: false })).toBe(frame);
+    // [what, target, after a touch, with none]
+    ['a page of the service', `${service}/portal/markets`, 'navigate', 'navigate'],
+    ['a page of a trusted origin', `${trusted}/faq`, 'navigate', 'navigate'],
+    ['another site', 'https://other.example/sign-in', 'open in browser', 'prevent'],
+    ['the service over plain http', 'http://portal.veltrano.test/', 'open in browser', 'prevent'],
+    ['the service on another port', `${service}:8443/`, 'open in browser', 'prevent'],
+    [
+      'a sub-domain of the service',
+      'https://www.portal.veltrano.test/',
+      'open in browser',
+      'prevent',
+    ],
+    ['a look-alike host', `${service}.evil.example/`, 'open in browser', 'prevent'],
+    ['the blocked prefix', 'https://www.youtube.com/watch?v=x', 'prevent', 'prevent'],
+    ['about:blank', 'about:blank', 'prevent', 'prevent'],
+    ['javascript:', 'javascript:alert(1)', 'prevent', 'prevent'],
+    ['data:', 'data:text/html,<b>hi</b>', 'prevent', 'prevent'],
+    ['an unparsable web address', 'https://', 'open in browser', 'prevent'],
+  ])('a new window to %s: after a touch → %s, without → %s', (_, url, touched, untouched) => {
+    const origins = [service, trusted];
+    const request = { url, via: 'new window' as const };
+    expect(decideNavigation({ ...request, userActivated: true }, origins)).toBe(touched);
+    expect(decideNavigation(request, origins)).toBe(untouched);
   });
 
   it.each([true, false, undefined])(
@@ -69,7 +115,9 @@ describe('decideNavigation', () => {
       expect(decideNavigation({ url: 'https://www.youtube.com/embed/x', isMainFrame })).toBe(
         'prevent',
       );
-      expect(decideNavigation({ url: 'tel:1', isMainFrame }, 'tel:')).toBe('prevent');
+      expect(decideNavigation({ url: 'tel:1', isMainFrame, userActivated: true }, [], 'tel:')).toBe(
+        'prevent',
+      );
       expect(decideNavigation({ url: 'https://portal.veltrano.test/', isMainFrame })).toBe(
         'navigate',
       );

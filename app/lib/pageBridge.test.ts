@@ -1,4 +1,4 @@
-import { routeMessage, type JavascriptChannel } from './pageBridge';
+import { channelScript, routeMessage, type JavascriptChannel } from './pageBridge';
 
 const service = 'https://portal.veltrano.test';
 const toaster: JavascriptChannel = { name: 'Toaster', onMessageReceived: jest.fn() };
@@ -80,5 +80,62 @@ describe('routeMessage', () => {
     expect(
       routeMessage({ data: envelope('Toaster', 'x'), url: help }, [toaster], [service, help]),
     ).not.toBeNull();
+  });
+});
+
+describe('channelScript', () => {
+  type Channel = { postMessage: (text: string) => void };
+  type PageWindow = Record<string, unknown> & { Toaster?: Channel };
+
+  /** A top page of `origin` with the library's bridge, recording what reaches it. */
+  function page(origin: string, own: Partial<PageWindow> = {}) {
+    const posted: unknown[] = [];
+    const window: PageWindow = {
+      location: { origin, protocol: new URL(origin).protocol },
+      ReactNativeWebView: { postMessage: (data: unknown) => posted.push(data) },
+      ...own,
+    };
+    window.top = window;
+    return { window, posted };
+  }
+  const run = (window: PageWindow) =>
+    new Function('window', channelScript([toaster], [service]))(window);
+
+  it("defines the channel in the service's pages, sending envelopes over the bridge it found", () => {
+    const { window, posted } = page(service);
+    run(window);
+    // A page that later puts its own bridge in place catches nothing.
+    window.ReactNativeWebView = { postMessage: () => posted.push('caught') };
+    window.Toaster!.postMessage('hi');
+    expect(posted).toEqual([envelope('Toaster', 'hi')]);
+  });
+
+  it('keeps the same channel when it runs again', () => {
+    const { window } = page(service);
+    run(window);
+    const first = window.Toaster;
+    run(window);
+    expect(window.Toaster).toBe(first);
+  });
+
+  it.each([
+    ['another site', 'https://other.example'],
+    ['the service over http', 'http://portal.veltrano.test'],
+    ['a look-alike host', `${service}.evil.example`],
+  ])("leaves %s's page as it is, its own Toaster included", (_, origin) => {
+    const own = { postMessage: () => {} };
+    const bare = page(origin);
+    run(bare.window);
+    expect(bare.window).not.toHaveProperty('Toaster');
+    const withOwn = page(origin, { Toaster: own });
+    run(withOwn.window);
+    expect(withOwn.window.Toaster).toBe(own);
+  });
+
+  it('trusts no document whose only claim is what it wrote on window.origin', () => {
+    const { window } = page('https://other.example', { origin: service });
+    window.location = { origin: 'null', protocol: 'about:' };
+    run(window);
+    expect(window).not.toHaveProperty('Toaster');
   });
 });

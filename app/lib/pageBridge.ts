@@ -7,6 +7,9 @@
  * the channel's handler, but only for messages from a trusted origin.
  */
 
+import { documentOriginFunction } from './documentOrigin';
+import { scriptString } from './scriptString';
+
 export type JavascriptChannel = {
   name: string;
   onMessageReceived: (text: string) => void;
@@ -28,20 +31,31 @@ type Envelope = { channel: string; text: string };
 const channelMark = '__veltranoChannel';
 
 /**
- * The script that defines each channel on `window`. Safe to run more than once
- * in the same document; given before content loads and again after load.
+ * The script that defines each channel on `window`, in documents of `trustedOrigins` only:
+ * elsewhere the page's own globals stay as they are, and nothing tells another site that
+ * the app is there. The bridge object is taken when a channel is made, so a page that later
+ * puts its own `ReactNativeWebView` in place cannot catch the messages. Safe to run more
+ * than once in the same document; given when a page starts and again after it has loaded.
  */
-export function channelScript(channels: readonly JavascriptChannel[]): string {
-  const names = JSON.stringify(channels.map((channel) => channel.name));
+export function channelScript(
+  channels: readonly JavascriptChannel[],
+  trustedOrigins: readonly string[],
+): string {
+  const list = (texts: readonly string[]) => `[${texts.map(scriptString).join(', ')}]`;
+  const names = list(channels.map((channel) => channel.name));
+  const trusted = list(trustedOrigins);
   return `(function () {
-  var names = ${names};
-  names.forEach(function (name) {
+  ${documentOriginFunction}
+  var origin = documentOrigin();
+  if (origin === 'null' || ${trusted}.indexOf(origin) === -1) return;
+  var bridge = window.ReactNativeWebView;
+  if (!bridge || typeof bridge.postMessage !== 'function') return;
+  ${names}.forEach(function (name) {
     var existing = window[name];
     if (existing && existing.${channelMark}) return;
     var channel = {
       postMessage: function (text) {
-        var bridge = window.ReactNativeWebView;
-        if (bridge) bridge.postMessage(JSON.stringify({ channel: name, text: text }));
+        bridge.postMessage(JSON.stringify({ channel: name, text: text }));
       }
     };
     Object.defineProperty(channel, '${channelMark}', { value: true });

@@ -4,16 +4,30 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 
+import { useMessenger } from '../components/SnackbarMessenger';
 import { useKeyboardHeight } from '../hooks/useKeyboardHeight';
-import { usePortalWebView } from '../hooks/usePortalWebView';
+import { useNavigationGuards } from '../hooks/useNavigationGuards';
+import { usePageBridge } from '../hooks/usePageBridge';
+import { useRecoveringWebView } from '../hooks/useRecoveringWebView';
 import { webViewBottomInset } from '../lib/keyboardInset';
+import type { JavascriptChannel } from '../lib/pageBridge';
 import { walkBack } from '../lib/webHistory';
 import type { ScreenProps } from '../navigation/routes';
 import { argbToCss, portalBackgroundColor } from '../theme';
 
 /** The service's pages in a full-screen web view; back walks the web history first. */
 export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
-  const { key, guards, webViewController } = usePortalWebView();
+  const messengerKey = useMessenger();
+  const toasterJavascriptChannel = (): JavascriptChannel => ({
+    name: 'Toaster',
+    onMessageReceived: (text) => messengerKey.showSnackBar(text),
+  });
+  const bridge = usePageBridge([toasterJavascriptChannel()]);
+  // A renderer that keeps dying closes the portal; the intro shows on its last slide.
+  const { key, props, webView, webViewController } = useRecoveringWebView(() =>
+    navigation.goBack(),
+  );
+  const guards = useNavigationGuards(webView, messengerKey);
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
 
@@ -39,6 +53,8 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
     <View style={[styles.page, area]} testID="portal-area">
       <WebView
         key={key}
+        {...props}
+        {...bridge}
         {...guards}
         style={styles.webView}
         javaScriptEnabled

@@ -57,17 +57,3 @@ export const mountedWebViews = (): readonly Rendered[] => rendered;
 export function resetMockWebViews(): void {
   rendered.length = 0;
 }
-
-/** A load the web view asks about, or reports starting, after a tap on a link. */
-export function linkRequest(url: string, isTopFrame: boolean) {
-  return {
-    url,
-    isTopFrame,
-    title: '',
-    loading: true,
-    canGoBack: true,
-    canGoForward: false,
-    lockIdentifier: 1,
-    navigationType: 'click' as const,
-  };
-}

@@ -1,0 +1,65 @@
+import { useCallback, useRef, useState } from 'react';
+import type { WebView, WebViewProps } from 'react-native-webview';
+
+import { portalLoginUrl } from '../config/serviceSettings';
+import { decideNavigation } from '../lib/navigationFilter';
+import { recoverRenderer } from '../lib/rendererRecovery';
+import {
+  createWebViewController,
+  type WebNavigationState,
+  type WebViewController,
+} from '../lib/webHistory';
+
+type RecoveringProps = Pick<
+  WebViewProps,
+  'source' | 'onError' | 'onRenderProcessGone' | 'onNavigationStateChange' | 'onLoadProgress'
+> & { ref: (instance: WebView | null) => void };
+
+/** Which web view is shown: a new key mounts a fresh one on `uri`. */
+type Mount = { key: number; source: { uri: string } };
+
+/**
+ * The portal's web view as one that outlives its renderer: its key and first page, the
+ * controller the back button walks history with, and what happens when the renderer is
+ * gone. `onGiveUp` is called when the renderer keeps dying: the portal should close.
+ */
+export function useRecoveringWebView(onGiveUp: () => void) {
+  const webViewController = useRef<WebViewController | null>(null);
+  const webView = useRef<WebView | null>(null);
+  // The last web page shown, where a fresh web view reopens after the renderer died.
+  const lastPage = useRef<string | null>(null);
+  const losses = useRef<number[]>([]);
+  const [mount, setMount] = useState<Mount>(() => ({ key: 0, source: { uri: portalLoginUrl } }));
+
+  // The web view reports itself here; the last report wins.
+  const ref = useCallback((instance: WebView | null) => {
+    webView.current = instance;
+    if (instance) webViewController.current = createWebViewController(instance);
+  }, []);
+
+  const track = (state: WebNavigationState & { url?: string }) => {
+    webViewController.current?.track(state);
+    const { url } = state;
+    if (url && decideNavigation({ url, isMainFrame: true }) === 'navigate') lastPage.current = url;
+  };
+
+  const reopen = (uri: string) => setMount(({ key }) => ({ key: key + 1, source: { uri } }));
+
+  const props: RecoveringProps = {
+    ref,
+    source: mount.source,
+    // The engine's own error page stays; the library's overlay never covers it.
+    onError: (event) => event.preventDefault(),
+    onRenderProcessGone: () => {
+      const next = recoverRenderer(losses.current, performance.now());
+      losses.current = next.losses;
+      if (next.recovery === 'reopen last page') reopen(lastPage.current ?? portalLoginUrl);
+      if (next.recovery === 'reopen sign-in') reopen(portalLoginUrl);
+      if (next.recovery === 'leave portal') onGiveUp();
+    },
+    onNavigationStateChange: track,
+    onLoadProgress: (event) => track(event.nativeEvent),
+  };
+
+  return { key: mount.key, props, webView, webViewController };
+}
