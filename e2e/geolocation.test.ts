@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { geolocationGateScript, permissionDenied } from '../app/lib/geolocationGate';
 import { keepOnLoopback, launchChromium } from './browser';
+import { givePageScripts, openPage } from './pageScripts';
 import { spawnStandIn } from './services';
 
 jest.setTimeout(60_000);
@@ -21,6 +22,8 @@ let browser: Browser;
 let gated: BrowserContext;
 /** The same without the gate, to show each refusal is the gate's and not the engine's. */
 let plain: BrowserContext;
+/** The gate as Android runs it: in the top frame only, once a page has started and loaded. */
+let android: BrowserContext;
 
 async function grantingContext() {
   const context = await browser.newContext({ geolocation: here, permissions: ['geolocation'] });
@@ -33,9 +36,13 @@ beforeAll(async () => {
   browser = await launchChromium();
   gated = await grantingContext();
   // In every frame before page script: what a document-start script gives where the engine allows.
-  await gated.addInitScript({ content: geolocationGateScript([standIn.origin]) });
+  await gated.addInitScript({ content: gate() });
   plain = await grantingContext();
+  android = await grantingContext();
+  await givePageScripts(android, 'android', { bridge: '', script: gate() });
 });
+
+const gate = () => geolocationGateScript([standIn.origin]);
 
 afterAll(async () => {
   await browser?.close();
@@ -197,5 +204,52 @@ describe('geolocation in the portal', () => {
         }),
     );
     expect(borrowed).toEqual(refused);
+  });
+});
+
+describe('geolocation in the portal, as Android runs the gate', () => {
+  async function openAndroid(url: string) {
+    const page = await openPage(android, 'android', gate(), url);
+    pages.push(page);
+    return page;
+  }
+
+  it('gives a page of the service its position', async () => {
+    expect(await locate(await openAndroid(home()))).toEqual(where);
+  });
+
+  it('refuses a page of another site once it has loaded', async () => {
+    expect(await locate(await openAndroid(foreignLocate()))).toEqual(refused);
+  });
+
+  // What only the library could close: its scripts reach the top frame alone, and may land
+  // after the page's first script.
+  it('still locates a frame of another site that the service allows: the gate is not there', async () => {
+    const page = await openAndroid(home());
+    const frame = await addFrame(page, { src: foreignLocate(), allow: 'geolocation' });
+    expect(await locate(frame)).toEqual(where);
+  });
+
+  it('still locates for a first script of another site that kept getCurrentPosition', async () => {
+    const page = await android.newPage();
+    pages.push(page);
+    await page.addInitScript(() => {
+      const { geolocation } = navigator;
+      const kept = geolocation.getCurrentPosition.bind(geolocation);
+      (window as unknown as { kept: typeof kept }).kept = kept;
+    });
+    await page.goto(foreignLocate());
+    await page.mainFrame().evaluate(gate());
+    expect(await locate(page)).toEqual(refused);
+    const answer = await page.evaluate(
+      () =>
+        new Promise<Answer>((resolve) =>
+          (window as unknown as { kept: Geolocation['getCurrentPosition'] }).kept(
+            ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
+            (error) => resolve({ code: error.code }),
+          ),
+        ),
+    );
+    expect(answer).toEqual(where);
   });
 });
