@@ -158,6 +158,8 @@ const bridgePage = (foreignOrigin) =>
   <li><a id="mail-link" href="mailto:desk@stand-in.test?subject=Stand-in">Mail the desk</a></li>
   <li><a id="sms-link" href="sms:+15550100">Text the desk</a></li>
   <li><a id="intent-link" href="intent://open#Intent;scheme=standin;end">Another app's address</a></li>
+  <li><button id="tel-later" type="button">Call the desk in 6 s, from a timer</button></li>
+  <li><button id="open-other" type="button">Another site in a new window</button></li>
   <li><button id="open-script" type="button">New window running script</button></li>
   <li><button id="open-data" type="button">New window of inline data</button></li>
   <li><a id="foreign-locate" href="${foreignOrigin}/foreign/locate">Another site asking where you are</a></li>
@@ -171,6 +173,13 @@ document.getElementById('send-message').addEventListener('click', function () {
 });
 document.getElementById('yt-open').addEventListener('click', function () {
   window.open('https://www.youtube.com/feed');
+});
+// Past a touch's few seconds: the portal must open nothing.
+document.getElementById('tel-later').addEventListener('click', function () {
+  setTimeout(function () { window.location.href = 'tel:+15550100'; }, 6000);
+});
+document.getElementById('open-other').addEventListener('click', function () {
+  window.open('${foreignOrigin}/foreign/frame');
 });
 // Targets the portal must never follow: each would take over the page if it ran.
 document.getElementById('open-script').addEventListener('click', function () {
