@@ -108,6 +108,8 @@ describe('the Toaster channel on the portal', () => {
     ['a sub-domain of the service', 'https://www.portal.veltrano.test'],
     ['an opaque origin', 'null'],
     ['no origin at all', ''],
+    // Without the web-message listener Android names the top page's URL, for every frame.
+    ["the service's page URL, as an old WebView reports it", `${testServiceOrigin}/portal/home`],
   ])('ignores messages from %s', async (_, url) => {
     await launchToPortal();
     await pageSends('Sign in again at our new address', url);
