@@ -91,7 +91,7 @@ function prebuild(scratch) {
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       VELTRANO_VARIANT: 'production',
-      VELTRANO_SERVICE_ORIGIN: 'https://trade.veltrano.example',
+      VELTRANO_SERVICE_ORIGIN: 'https://trade.example.com',
       VELTRANO_TRUSTED_ORIGINS: '',
     },
   });
