@@ -2,7 +2,8 @@
 /**
  * A page for the checks only a phone can show (README, "Device checks"): the
  * colour scheme the web view reports, a picker, the position, a download, file
- * inputs with and without the camera, and the network events the page gets.
+ * inputs with and without the camera, the network events the page gets, and a
+ * snack bar sent while the keyboard is up.
  * Served as a service's sign-in page on loopback:
  *   node scripts/device-page.mjs
  *   VELTRANO_SERVICE_ORIGIN=http://127.0.0.1:8789 npm run android
@@ -35,7 +36,12 @@ const page = `<!doctype html>
 <p><label>Choose a file <input class="file" type="file"></label></p>
 <p>Chosen: <span id="chosen">nothing yet</span></p>
 <p>Network: <strong id="network"></strong> <span id="network-events"></span></p>
+<p><label>Type a letter <input id="typing" autocomplete="off"></label></p>
 <script>
+// A toast while someone types, as a page's "Wrong password" would come.
+document.getElementById('typing').addEventListener('input', (event) => {
+  if (event.target.value.length === 1 && window.Toaster) Toaster.postMessage('Wrong password');
+});
 for (const input of document.querySelectorAll('input.file')) {
   input.addEventListener('change', () => {
     const names = [...input.files].map((f) => f.name + ' (' + f.size + ' bytes)');
