@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardHeight } from '../hooks/useKeyboardHeight';
 import { createFifo } from '../lib/fifo';
-import { bottomInsetAboveKeyboard } from '../lib/keyboardInset';
+import { webViewBottomInset } from '../lib/keyboardInset';
 
 /**
  * Shows transient texts at the bottom of the screen, one at a time, in arrival order,
@@ -38,10 +38,11 @@ export function SnackbarMessenger({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const counter = useRef({ nextId: 0, busy: false }).current;
   // Edge to edge, the window keeps its size under the keyboard, and Paper lifts its bar
-  // by the safe inset alone: a toast sent while someone types would be hidden.
+  // by the safe inset alone: a toast sent while someone types would be hidden. It ends
+  // where the portal's web view does.
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
-  const lift = { paddingBottom: bottomInsetAboveKeyboard(keyboardHeight, insets.bottom) };
+  const lift = { paddingBottom: webViewBottomInset(keyboardHeight, insets.bottom) };
 
   const showNext = useCallback(() => {
     const next = waiting.shift();

@@ -1,6 +1,6 @@
-import { bottomInsetAboveKeyboard } from './keyboardInset';
+import { webViewBottomInset } from './keyboardInset';
 
-describe('bottomInsetAboveKeyboard', () => {
+describe('webViewBottomInset', () => {
   it.each<[string, number, number, number]>([
     ['no keyboard, no bar', 0, 0, 0],
     ['no keyboard, a navigation bar', 0, 48, 48],
@@ -9,6 +9,6 @@ describe('bottomInsetAboveKeyboard', () => {
     ['a keyboard, no bar', 300, 0, 300],
     ['a negative height from a stale report', -5, 48, 48],
   ])('%s: keyboard %p, safe bottom %p → %p', (_, keyboard, safeBottom, inset) => {
-    expect(bottomInsetAboveKeyboard(keyboard, safeBottom)).toBe(inset);
+    expect(webViewBottomInset(keyboard, safeBottom)).toBe(inset);
   });
 });

@@ -6,7 +6,7 @@ import { WebView } from 'react-native-webview';
 
 import { useKeyboardHeight } from '../hooks/useKeyboardHeight';
 import { usePortalWebView } from '../hooks/usePortalWebView';
-import { bottomInsetAboveKeyboard } from '../lib/keyboardInset';
+import { webViewBottomInset } from '../lib/keyboardInset';
 import { walkBack } from '../lib/webHistory';
 import type { ScreenProps } from '../navigation/routes';
 import { argbToCss, portalBackgroundColor } from '../theme';
@@ -31,7 +31,7 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
   const area = {
     paddingTop: insets.top,
     paddingRight: insets.right,
-    paddingBottom: bottomInsetAboveKeyboard(keyboardHeight, insets.bottom),
+    paddingBottom: webViewBottomInset(keyboardHeight, insets.bottom),
     paddingLeft: insets.left,
   };
 
