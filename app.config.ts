@@ -37,14 +37,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       allowBackup: false,
       // Each permission and the feature it serves is listed in the README. The
       // web view's location asks for FINE; Android also wants COARSE declared.
+      // The web view starts its network-change monitor only with ACCESS_NETWORK_STATE.
       // WRITE_EXTERNAL_STORAGE (downloads before Android 10) is capped by the plugin.
       permissions: [
         'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.ACCESS_FINE_LOCATION',
       ],
-      // The template's and libraries' extras that no feature of the app uses.
+      // The template's and libraries' extras that no feature of the app uses. CAMERA
+      // declared but not granted would stop the web view's capture inputs.
       blockedPermissions: [
+        'android.permission.CAMERA',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',

@@ -2,8 +2,9 @@
 /**
  * What the generated Android project must hold beyond Expo's own options:
  * a light theme with dark bar icons from the launch screen on, the storage permission only
- * where downloads need it, and no data leaving the device in backups or
- * device transfers. Plain CommonJS: the Expo config loader requires it as it is.
+ * where downloads need it, camera apps visible to a page's capture input, and no data
+ * leaving the device in backups or device transfers. Plain CommonJS: the Expo config
+ * loader requires it as it is.
  */
 const fs = require('node:fs');
 const path = require('node:path');
@@ -28,6 +29,17 @@ const lightTheme = 'Theme.AppCompat.Light.NoActionBar';
  */
 const downloadStorage = { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: '28' };
 
+/**
+ * For a page's `<input type="file" capture>`, react-native-webview
+ * (RNCWebViewModuleImpl.startPhotoPickerIntent) starts this intent alone, and
+ * only when resolveActivity finds an app for it. From Android 11 on, package
+ * visibility hides every camera app from that lookup unless the manifest queries
+ * the action; the library then never answers the page, whose later file inputs
+ * stop opening. No CAMERA permission: the library withholds the capture intent
+ * while CAMERA is declared and not granted.
+ */
+const imageCaptureAction = 'android.media.action.IMAGE_CAPTURE';
+
 const backupRulesName = 'data_extraction_rules';
 
 /** Every domain of app data, credential- and device-protected. */
@@ -46,11 +58,20 @@ const dataDomains = [
 /** The launch screen's theme, which shows before the app theme. */
 const splashTheme = { name: 'Theme.App.SplashScreen' };
 
-/** @param {ResourceXML} styles @param {{ name: string }} group */
+/**
+ * React Native's Window.enableEdgeToEdge (WindowUtil.kt), run as the activity is
+ * created, sets the navigation bar's icons from the system's dark mode, before
+ * expo-system-ui forces light: in dark mode, light icons. From Android 10 it does
+ * so only while the theme enforces navigation-bar contrast; with that off, the
+ * theme's dark icons stay, over the light app with no scrim. Below Android 10 it
+ * always writes them (see the README's device checks).
+ * @param {ResourceXML} styles @param {{ name: string }} group
+ */
 function setDarkBarIcons(styles, group) {
   const items = [
     { name: 'android:windowLightStatusBar', value: 'true' },
     { name: 'android:windowLightNavigationBar', value: 'true', targetApi: '27' },
+    { name: 'android:enforceNavigationBarContrast', value: 'false', targetApi: '29' },
   ];
   return items.reduce(
     (xml, item) =>
@@ -102,6 +123,26 @@ function setDownloadStorage(manifest) {
 }
 
 /**
+ * Lets resolveActivity see camera apps for a page's capture input, beside the
+ * template's own queries.
+ * @param {AndroidManifest} manifest
+ */
+function setCameraQuery(manifest) {
+  const queries = manifest.manifest.queries ?? [];
+  const queried = queries.some((q) =>
+    (q.intent ?? []).some((i) =>
+      (i.action ?? []).some((a) => a.$['android:name'] === imageCaptureAction),
+    ),
+  );
+  const capture = { action: [{ $: { 'android:name': imageCaptureAction } }] };
+  const [first = {}, ...rest] = queries;
+  manifest.manifest.queries = queried
+    ? queries
+    : [{ ...first, intent: [...(first.intent ?? []), capture] }, ...rest];
+  return manifest;
+}
+
+/**
  * Since Android 12 allowBackup="false" still lets device transfers copy the
  * app's data (the web view's cookies and storage); these rules exclude it all.
  * @param {AndroidManifest} manifest
@@ -136,7 +177,7 @@ const withAndroidPolicy = (config) => {
     return c;
   });
   config = withAndroidManifest(config, (c) => {
-    c.modResults = setBackupRules(setDownloadStorage(c.modResults));
+    c.modResults = setCameraQuery(setBackupRules(setDownloadStorage(c.modResults)));
     return c;
   });
   return withDangerousMod(config, [
@@ -155,7 +196,9 @@ module.exports = {
   setLightSystemBars,
   setDownloadStorage,
   setBackupRules,
+  setCameraQuery,
   backupRulesXml,
+  imageCaptureAction,
   lightTheme,
   downloadStorage,
 };

@@ -26,6 +26,7 @@ const paths = {
  * @property {string} appName
  * @property {string[]} permissions Granted, as "name" or "name maxSdkVersion=N".
  * @property {string[]} blockedPermissions Marked tools:node="remove".
+ * @property {string[]} queriedActions The intent actions the manifest's <queries> name.
  * @property {string[]} locales
  * @property {string} architectures
  * @property {string} background The in-app splash's background, "#RRGGBB".
@@ -144,6 +145,15 @@ function unhandledLibraryPermissions(appManifest, libraryManifests) {
   );
 }
 
+/** The actions of the intents the manifest queries other apps for. @param {string} xml */
+function queriedActions(xml) {
+  return elements(xml, 'queries').flatMap((q) =>
+    elements(q.body, 'intent').flatMap((i) =>
+      elements(i.body, 'action').map((a) => a.attrs['android:name'] ?? unset),
+    ),
+  );
+}
+
 /** Components the manifest exports to other apps, the launcher marked. @param {string} xml */
 function exportedComponents(xml) {
   const kinds = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
@@ -194,6 +204,9 @@ function identityChecks(e) {
     row(paths.strings, 'app_name', e.appName, (t) => named(t, 'string', 'app_name')),
     row(m, 'permissions', list(e.permissions), (t) => list(permissions(t, false))),
     row(m, 'blocked permissions', list(e.blockedPermissions), (t) => list(permissions(t, true))),
+    row(m, 'intents queried (camera apps for capture inputs)', list(e.queriedActions), (t) =>
+      list(queriedActions(t)),
+    ),
     row(m, 'library permissions neither kept nor blocked', none, (t, project) =>
       list(unhandledLibraryPermissions(t, project.libraryManifests)),
     ),
@@ -256,9 +269,12 @@ function themeChecks(e) {
       list(elements(t, 'color').map((c) => c.attrs.name ?? unset)),
     ),
     ...['AppTheme', splash].flatMap((style) =>
-      ['android:windowLightStatusBar', 'android:windowLightNavigationBar'].map((item) =>
-        row(s, `${style} ${item}`, 'true', styleItem(style, item)),
-      ),
+      [
+        ['android:windowLightStatusBar', 'true'],
+        ['android:windowLightNavigationBar', 'true'],
+        // React Native's edge-to-edge then leaves the navigation bar's icons to the theme.
+        ['android:enforceNavigationBarContrast', 'false'],
+      ].map(([item = '', value = '']) => row(s, `${style} ${item}`, value, styleItem(style, item))),
     ),
     row(
       s,

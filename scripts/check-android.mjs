@@ -2,7 +2,7 @@
 /**
  * Generates the Android project of a production build into a scratch copy of
  * the app (`expo prebuild`, offline: the template ships in the expo package)
- * and checks what it says: identity, permissions, backups, cleartext, locale,
+ * and checks what it says: identity, permissions, queries, backups, cleartext, locale,
  * architectures, theme and system bars, splash. The checks are the table in
  * androidChecks.js. VELTRANO_KEEP_PREBUILD=1 keeps the scratch copy.
  */
@@ -42,14 +42,18 @@ const expectations = {
   permissions: [
     'android.permission.ACCESS_COARSE_LOCATION',
     'android.permission.ACCESS_FINE_LOCATION',
+    'android.permission.ACCESS_NETWORK_STATE',
     'android.permission.INTERNET',
     'android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=28',
   ],
   blockedPermissions: [
+    'android.permission.CAMERA',
     'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.SYSTEM_ALERT_WINDOW',
     'android.permission.VIBRATE',
   ],
+  // The template's https VIEW query, and camera apps for a page's capture input.
+  queriedActions: ['android.intent.action.VIEW', 'android.media.action.IMAGE_CAPTURE'],
   locales: ['en-US'],
   architectures: 'arm64-v8a',
   background: inAppSplashBackground(),
@@ -91,7 +95,7 @@ function prebuild(scratch) {
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       VELTRANO_VARIANT: 'production',
-      VELTRANO_SERVICE_ORIGIN: 'https://trade.veltrano.example',
+      VELTRANO_SERVICE_ORIGIN: 'https://trade.example.com',
       VELTRANO_TRUSTED_ORIGINS: '',
     },
   });

@@ -11,7 +11,7 @@ import { readFileSync } from 'node:fs';
 
 import buildSettings from '../app/config/buildSettings.js';
 
-/** The build's own production rule: https, and no development address. @param {string} o */
+/** The build's own production rule: https, and only a public host. @param {string} o */
 function isProductionOrigin(o) {
   try {
     return buildSettings.parseOrigin('origin', o, 'production') === o;
@@ -20,7 +20,7 @@ function isProductionOrigin(o) {
   }
 }
 
-const origin = process.env.VELTRANO_SERVICE_ORIGIN ?? 'https://trade.veltrano.example';
+const origin = process.env.VELTRANO_SERVICE_ORIGIN ?? 'https://trade.example.com';
 /** @type {string[]} */
 const failures = [];
 

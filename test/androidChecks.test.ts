@@ -15,19 +15,32 @@ const expectations: Expectations = {
   applicationId: 'com.veltrano.app',
   appName: 'Veltrano',
   permissions: [
+    'android.permission.ACCESS_NETWORK_STATE',
     'android.permission.INTERNET',
     'android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=28',
   ],
-  blockedPermissions: ['android.permission.VIBRATE'],
+  blockedPermissions: ['android.permission.CAMERA', 'android.permission.VIBRATE'],
+  queriedActions: ['android.intent.action.VIEW', 'android.media.action.IMAGE_CAPTURE'],
   locales: ['en-US'],
   architectures: 'arm64-v8a',
   background: '#F9F9FF',
 };
 
 const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
+  <uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"/>
+  <uses-permission android:name="android.permission.CAMERA" tools:node="remove"/>
   <uses-permission android:name="android.permission.INTERNET"/>
   <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
   <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"/>
+  <queries>
+    <intent>
+      <action android:name="android.intent.action.VIEW"/>
+      <data android:scheme="https"/>
+    </intent>
+    <intent>
+      <action android:name="android.media.action.IMAGE_CAPTURE"/>
+    </intent>
+  </queries>
   <application android:allowBackup="false" android:enableOnBackInvokedCallback="false" android:dataExtractionRules="@xml/data_extraction_rules" android:localeConfig="@xml/locales_config">
     <activity android:name=".MainActivity" android:exported="true">
       <intent-filter>
@@ -55,12 +68,14 @@ const passing: ProjectFiles = {
   <style name="AppTheme" parent="Theme.AppCompat.Light.NoActionBar">
     <item name="android:windowLightNavigationBar" tools:targetApi="27">true</item>
     <item name="android:windowLightStatusBar">true</item>
+    <item name="android:enforceNavigationBarContrast" tools:targetApi="29">false</item>
     <item name="android:windowBackground">@color/activityBackground</item>
   </style>
   <style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">
     <item name="windowSplashScreenBackground">@color/splashscreen_background</item>
     <item name="android:windowLightStatusBar">true</item>
     <item name="android:windowLightNavigationBar">true</item>
+    <item name="android:enforceNavigationBarContrast">false</item>
   </style>
 </resources>`,
   [paths.colors]:
@@ -83,7 +98,7 @@ function failures(files: ProjectFiles, libraryManifests: ProjectFiles = librarie
 
 /** How a failure names the permissions the manifest keeps. */
 const keptPermissions =
-  'android.permission.INTERNET, android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=28';
+  'android.permission.ACCESS_NETWORK_STATE, android.permission.INTERNET, android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=28';
 
 /** The passing project with `from` replaced by `to` in one file. */
 function withFile(path: string, from: string | RegExp, to: string): ProjectFiles {
@@ -107,18 +122,32 @@ describe('androidChecks', () => {
       `FAIL ${paths.strings}: app_name is "veltrano", expected "Veltrano"`,
     ],
     [
-      'an extra permission',
+      'the camera permission declared, which stops capture inputs until granted',
       withFile(
         paths.manifest,
         '<application',
         '<uses-permission android:name="android.permission.CAMERA"/><application',
       ),
-      `FAIL ${paths.manifest}: permissions is "android.permission.CAMERA, ${keptPermissions}", expected "${keptPermissions}"`,
+      `FAIL ${paths.manifest}: permissions is "android.permission.ACCESS_NETWORK_STATE, android.permission.CAMERA, android.permission.INTERNET, android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=28", expected "${keptPermissions}"`,
     ],
     [
       'storage kept beyond the Android versions downloads need it on',
       withFile(paths.manifest, 'maxSdkVersion="28"', 'maxSdkVersion="32"'),
-      `FAIL ${paths.manifest}: permissions is "android.permission.INTERNET, android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=32", expected "${keptPermissions}"`,
+      `FAIL ${paths.manifest}: permissions is "android.permission.ACCESS_NETWORK_STATE, android.permission.INTERNET, android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=32", expected "${keptPermissions}"`,
+    ],
+    [
+      'no network-state permission, so no network-change events in pages',
+      withFile(
+        paths.manifest,
+        /<uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"\/>/,
+        '',
+      ),
+      `FAIL ${paths.manifest}: permissions is "android.permission.INTERNET, android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=28", expected "${keptPermissions}"`,
+    ],
+    [
+      'no query for camera apps, which Android 11 and later then hide from capture inputs',
+      withFile(paths.manifest, /<intent>\s*<action android:name="android.media[^]*?<\/intent>/, ''),
+      `FAIL ${paths.manifest}: intents queried (camera apps for capture inputs) is "android.intent.action.VIEW", expected "android.intent.action.VIEW, android.media.action.IMAGE_CAPTURE"`,
     ],
     [
       'a blocked permission left out',
@@ -127,7 +156,7 @@ describe('androidChecks', () => {
         /<uses-permission android:name="android.permission.VIBRATE"[^>]*>/,
         '',
       ),
-      `FAIL ${paths.manifest}: blocked permissions is "(none)", expected "android.permission.VIBRATE"`,
+      `FAIL ${paths.manifest}: blocked permissions is "android.permission.CAMERA", expected "android.permission.CAMERA, android.permission.VIBRATE"`,
     ],
     [
       'backups allowed',
@@ -191,6 +220,11 @@ describe('androidChecks', () => {
       `FAIL ${paths.styles}: AppTheme android:windowLightNavigationBar is "false", expected "true"`,
     ],
     [
+      "navigation-bar contrast enforced, which lets React Native's edge-to-edge follow dark mode",
+      withFile(paths.styles, 'targetApi="29">false', 'targetApi="29">true'),
+      `FAIL ${paths.styles}: AppTheme android:enforceNavigationBarContrast is "true", expected "false"`,
+    ],
+    [
       'light status-bar icons on the launch screen',
       withFile(paths.styles, /(SplashScreen"[\s\S]*windowLightStatusBar">)true/, '$1false'),
       `FAIL ${paths.styles}: Theme.App.SplashScreen android:windowLightStatusBar is "false", expected "true"`,
@@ -242,10 +276,10 @@ describe('androidChecks', () => {
     const extra = {
       ...libraries,
       'some-lib':
-        '<manifest><uses-permission android:name="android.permission.CAMERA"/></manifest>',
+        '<manifest><uses-permission android:name="android.permission.RECORD_AUDIO"/></manifest>',
     };
     expect(failures(passing, extra)).toEqual([
-      `FAIL ${paths.manifest}: library permissions neither kept nor blocked is "android.permission.CAMERA (some-lib)", expected "(none)"`,
+      `FAIL ${paths.manifest}: library permissions neither kept nor blocked is "android.permission.RECORD_AUDIO (some-lib)", expected "(none)"`,
     ]);
   });
 });

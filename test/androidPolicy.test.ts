@@ -3,8 +3,10 @@ import type { AndroidConfig } from 'expo/config-plugins';
 import {
   backupRulesXml,
   downloadStorage,
+  imageCaptureAction,
   lightTheme,
   setBackupRules,
+  setCameraQuery,
   setDownloadStorage,
   setLightSystemBars,
 } from '../plugins/withAndroidPolicy';
@@ -30,19 +32,21 @@ function templateStyles(): Styles {
 
 type Permission = { 'android:name': string } & Record<string, string>;
 
-function manifest(permissions: Permission[]): Manifest {
+type Query = Manifest['manifest']['queries'][number];
+
+function manifest(permissions: Permission[], queries: Query[] = []): Manifest {
   return {
     manifest: {
       $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
       'uses-permission': permissions.map(($) => ({ $ })),
-      queries: [],
+      queries,
       application: [{ $: { 'android:name': '.MainApplication' } }],
     },
   };
 }
 
 describe('withAndroidPolicy', () => {
-  it('puts the app theme on a light parent, with dark bar icons there and on the launch screen', () => {
+  it('puts the app theme on a light parent, with dark bar icons there and on the launch screen, contrast not enforced', () => {
     const [app, splash] = setLightSystemBars(templateStyles()).resources.style ?? [];
     expect(app?.$.parent).toBe(lightTheme);
     expect(splash?.$.parent).toBe('Theme.SplashScreen');
@@ -51,6 +55,10 @@ describe('withAndroidPolicy', () => {
         expect.arrayContaining([
           { $: { name: 'android:windowLightStatusBar' }, _: 'true' },
           { $: { name: 'android:windowLightNavigationBar', 'tools:targetApi': '27' }, _: 'true' },
+          {
+            $: { name: 'android:enforceNavigationBarContrast', 'tools:targetApi': '29' },
+            _: 'false',
+          },
         ]),
       );
     }
@@ -81,6 +89,28 @@ describe('withAndroidPolicy', () => {
     ]);
   });
 
+  const browsable: Query = {
+    intent: [
+      {
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': 'https' } }],
+      },
+    ],
+  };
+  const capture = { action: [{ $: { 'android:name': imageCaptureAction } }] };
+
+  it.each<[string, Query[], Query[]]>([
+    ['no queries yet', [], [{ intent: [capture] }]],
+    [
+      "beside the template's query",
+      [browsable],
+      [{ intent: [...(browsable.intent ?? []), capture] }],
+    ],
+    ['once, when it is there already', [{ intent: [capture] }], [{ intent: [capture] }]],
+  ])('queries camera apps for capture inputs: %s', (_, before, after) => {
+    expect(setCameraQuery(manifest([], before)).manifest.queries).toEqual(after);
+  });
+
   it('points the application at rules that keep all data out of backups and transfers', () => {
     const app = setBackupRules(manifest([])).manifest.application?.[0];
     expect(app?.$['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
@@ -89,6 +119,7 @@ describe('withAndroidPolicy', () => {
       appName: '',
       permissions: [],
       blockedPermissions: [],
+      queriedActions: [],
       locales: [],
       architectures: '',
       background: '',

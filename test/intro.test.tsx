@@ -1,4 +1,5 @@
 import { AccessibilityInfo, Dimensions, FlatList, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { contrastRatio, over, parseCssColor } from './contrast';
 import {
@@ -12,7 +13,7 @@ import {
   turnWindow,
 } from './flow';
 import { mountedWebViews } from './mocks/react-native-webview';
-import { fireEvent, screen } from './render';
+import { fireEvent, screen, within } from './render';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
@@ -330,5 +331,44 @@ describe('touch targets', () => {
         [48, 48, undefined],
       ],
     );
+  });
+});
+
+describe('the safe area in landscape', () => {
+  // A camera cut-out on the left, the 3-button bar on the right, the gesture handle below.
+  const landscape = { top: 0, right: 48, bottom: 21, left: 32 };
+  const insets = jest.mocked(useSafeAreaInsets);
+  const contextInsets = insets.getMockImplementation();
+  beforeEach(() => insets.mockImplementation(() => landscape));
+  afterEach(() => insets.mockImplementation(contextInsets));
+
+  /** The side padding of the nearest view (or scroll view's content) around `node`. */
+  function paddingAround(node: ReactTestInstance) {
+    for (let at = node.parent; at; at = at.parent) {
+      const style = StyleSheet.flatten(at.props.contentContainerStyle ?? at.props.style) ?? {};
+      if (style.paddingLeft !== undefined) return style;
+    }
+    return {};
+  }
+
+  it('keeps SKIP, the dots and NEXT inside the side insets, as the portal is', async () => {
+    await launchToIntro();
+    turnWindow(915, 412);
+    const bar = screen.getByTestId('intro-bar');
+    expect(bar).toHaveStyle({ paddingLeft: 32, paddingRight: 48, paddingBottom: 21 });
+    expect(within(bar).getByText('SKIP')).toBeOnTheScreen();
+    expect(within(bar).getAllByRole('tab')).toHaveLength(3);
+    expect(within(bar).getByText('NEXT')).toBeOnTheScreen();
+  });
+
+  it("keeps each slide's text clear of the side insets", async () => {
+    await launchToIntro();
+    turnWindow(915, 412);
+    for (const text of slideTexts) {
+      expect(paddingAround(screen.getByText(text, exactly))).toMatchObject({
+        paddingLeft: 24 + 32,
+        paddingRight: 24 + 48,
+      });
+    }
   });
 });

@@ -1,9 +1,10 @@
-// The app reads its build settings from the resolved app config, as a real build does.
+// The app reads its build settings from the resolved app config, as a real build does: a
+// development one, since a production build refuses the tests' reserved .test host.
 jest.mock('expo-constants', () => {
   const { resolveBuildSettings } = jest.requireActual('../app/config/buildSettings');
   const { testServiceOrigin } = jest.requireActual('./fixtures');
   const { serviceOrigin, trustedOrigins } = resolveBuildSettings(
-    { VELTRANO_SERVICE_ORIGIN: testServiceOrigin },
+    { VELTRANO_VARIANT: 'development', VELTRANO_SERVICE_ORIGIN: testServiceOrigin },
     'http://127.0.0.1:1',
   );
   return {

@@ -9,7 +9,7 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { useFocusRing } from '../hooks/useFocusRing';
 import { useSlideKeys } from '../hooks/useSlideKeys';
@@ -60,9 +60,11 @@ export function IntroSlider({ slides, onPressedDone }: Props) {
         hidden={index !== arrived}
         bottomSpace={barHeight + insets.bottom}
         topSpace={insets.top}
+        leftSpace={insets.left}
+        rightSpace={insets.right}
       />
     ),
-    [width, height, arrived, insets.bottom, insets.top],
+    [width, height, arrived, insets.bottom, insets.top, insets.left, insets.right],
   );
 
   return (
@@ -89,7 +91,7 @@ export function IntroSlider({ slides, onPressedDone }: Props) {
         current={arrived}
         scrollX={scrollX}
         pageWidth={width}
-        bottomInset={insets.bottom}
+        insets={insets}
         press={press}
       />
     </View>
@@ -101,15 +103,24 @@ type SliderBarProps = {
   current: number;
   scrollX: Animated.Value;
   pageWidth: number;
-  bottomInset: number;
+  insets: EdgeInsets;
   press: (request: SliderPress) => void;
 };
 
-/** The bar over the bottom of the slides: SKIP (or its empty space), the dots, NEXT or DONE. */
-function SliderBar({ count, current, scrollX, pageWidth, bottomInset, press }: SliderBarProps) {
+/**
+ * The bar over the bottom of the slides: SKIP (or its empty space), the dots, NEXT or DONE.
+ * Inside the safe area on three sides, as the portal is: in landscape a camera cut-out or the
+ * 3-button bar takes a side.
+ */
+function SliderBar({ count, current, scrollX, pageWidth, insets, press }: SliderBarProps) {
   const onLastPage = current === count - 1;
+  const safe = {
+    paddingBottom: insets.bottom,
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+  };
   return (
-    <View style={[styles.bar, { paddingBottom: bottomInset }]} pointerEvents="box-none">
+    <View style={[styles.bar, safe]} pointerEvents="box-none" testID="intro-bar">
       <View style={styles.side}>
         {!onLastPage && <BarButton label="SKIP" onPress={() => press({ kind: 'skip' })} />}
       </View>

@@ -9,10 +9,16 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useKeyboardHeight } from '../hooks/useKeyboardHeight';
 import { createFifo } from '../lib/fifo';
+import { webViewBottomInset } from '../lib/keyboardInset';
 
-/** Shows transient texts at the bottom of the screen, one at a time, in arrival order. */
+/**
+ * Shows transient texts at the bottom of the screen, one at a time, in arrival order,
+ * above the keyboard while it is shown.
+ */
 export type Messenger = { showSnackBar(text: string): void };
 
 type Shown = { id: number; text: string; visible: boolean };
@@ -31,6 +37,12 @@ export function SnackbarMessenger({ children }: { children: ReactNode }) {
   const [waiting] = useState(() => createFifo<Shown>());
   const [shown, setShown] = useState<Shown | null>(null);
   const counter = useRef({ nextId: 0, busy: false }).current;
+  // Edge to edge, the window keeps its size under the keyboard, and Paper lifts its bar
+  // by the safe inset alone: a toast sent while someone types would be hidden. It ends
+  // where the portal's web view does.
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
+  const lift = { paddingBottom: webViewBottomInset(keyboardHeight, insets.bottom) };
 
   const showNext = useCallback(() => {
     const next = waiting.shift();
@@ -59,6 +71,7 @@ export function SnackbarMessenger({ children }: { children: ReactNode }) {
             key={shown.id}
             visible={shown.visible}
             onDismiss={showNext}
+            wrapperStyle={lift}
             role="status"
             accessible
           >

@@ -18,77 +18,99 @@
  * @typedef {{ readonly [name: string]: string | undefined }} BuildEnv
  */
 
-// IPv4 blocks a phone cannot reach as a public service: "this network", private
-// networks (the emulator's 10.0.2.x and Genymotion's 10.0.3.2 among them),
-// loopback and link-local. [first octet, second octet from, second octet to].
-/** @type {readonly [number, number, number][]} */
-const developmentIpv4Blocks = [
-  [0, 0, 255],
-  [10, 0, 255],
-  [127, 0, 255],
-  [169, 254, 254],
-  [172, 16, 31],
-  [192, 168, 168],
+const ipaddr = require('ipaddr.js');
+
+/**
+ * Names that no phone on the internet resolves to a public service, by their
+ * last labels: the machine itself (localhost, RFC 6761, and hosts files'
+ * localhost.localdomain), multicast DNS on the local link (local, RFC 6762),
+ * the names reserved so that they never resolve (test, example, invalid,
+ * RFC 6761), the infrastructure zone (arpa, RFC 3172, with home networks'
+ * home.arpa of RFC 8375), Tor's onion (RFC 7686), names outside the DNS
+ * (alt, RFC 9476), the private-use internal (ICANN, 2024) and the names
+ * private networks use in its stead (RFC 6762, appendix G).
+ * The second-level example.com, .net and .org stay: they are registered
+ * names that resolve on the public internet.
+ */
+const nonPublicNames = [
+  'localhost',
+  'localdomain',
+  'local',
+  'test',
+  'example',
+  'invalid',
+  'arpa',
+  'onion',
+  'alt',
+  'internal',
+  'intranet',
+  'private',
+  'corp',
+  'home',
+  'lan',
 ];
 
 const hostLabel = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
 
-/** @param {readonly number[]} octets */
-function isDevelopmentIpv4(octets) {
-  const [first, second] = /** @type {[number, number]} */ (octets);
-  return developmentIpv4Blocks.some(
-    ([a, from, to]) => first === a && second >= from && second <= to,
+/**
+ * The address a host names, when it is an IP literal as the URL parser writes
+ * it: four decimal parts, or IPv6 in brackets.
+ * @param {string} hostname
+ */
+function ipLiteral(hostname) {
+  if (hostname.startsWith('[')) return ipaddr.IPv6.parse(hostname.slice(1, -1));
+  return ipaddr.IPv4.isValidFourPartDecimal(hostname) ? ipaddr.IPv4.parse(hostname) : null;
+}
+
+/**
+ * Why an address is no public service's, or null. Only ipaddr.js's "unicast"
+ * is public: every special-purpose range has a name of its own there (private,
+ * loopback, carrierGradeNat, reserved for the TEST-NETs, 198.18/15 and 240/4,
+ * multicast, broadcast, rfc6052 for NAT64, ipv4Mapped, deprecatedSiteLocal...).
+ * The old IPv4-compatible form (::a.b.c.d, deprecated by RFC 4291) has none,
+ * and no network routes it.
+ * @param {ipaddr.IPv4 | ipaddr.IPv6} address
+ */
+function nonPublicAddress(address) {
+  const range = address.range();
+  if (range !== 'unicast') return `${address.kind() === 'ipv4' ? 'IPv4' : 'IPv6'} range ${range}`;
+  const ipv4Compatible =
+    address instanceof ipaddr.IPv6 && address.parts.slice(0, 6).every((p) => p === 0);
+  return ipv4Compatible ? 'IPv4-compatible IPv6 address' : null;
+}
+
+/** Why a well-formed name is no public service's, or null. @param {string} hostname */
+function nonPublicName(hostname) {
+  const suffix = nonPublicNames.find((n) => hostname === n || hostname.endsWith(`.${n}`));
+  if (suffix) return `special-use or private name .${suffix}`;
+  return hostname.includes('.') ? null : 'single-label name';
+}
+
+/** @param {string} hostname */
+function isMalformedName(hostname) {
+  const labels = hostname.split('.');
+  return (
+    hostname.length > 253 ||
+    !labels.every((label) => hostLabel.test(label)) ||
+    /^\d+$/.test(labels.at(-1) ?? '')
   );
 }
 
 /**
- * The eight 16-bit groups of an IPv6 literal as the URL parser writes it ("[::ffff:7f00:1]").
- * @param {string} literal
- */
-function ipv6Groups(literal) {
-  const [head = '', tail] = literal.slice(1, -1).split('::');
-  /** @param {string} part */
-  const groups = (part) => (part ? part.split(':').map((group) => parseInt(group, 16)) : []);
-  const [before, after] = [groups(head), groups(tail ?? '')];
-  const zeros = tail === undefined ? [] : Array(8 - before.length - after.length).fill(0);
-  return [...before, ...zeros, ...after];
-}
-
-/** @param {string} literal */
-function isDevelopmentIpv6(literal) {
-  const groups = ipv6Groups(literal);
-  const [first = 0, , , , , sixth = 0, seventh = 0, eighth = 0] = groups;
-  const zerosUpTo = (/** @type {number} */ end) =>
-    groups.slice(0, end).every((group) => group === 0);
-  if (zerosUpTo(7) && eighth <= 1) return true; // :: and ::1
-  // IPv4-mapped (::ffff:a.b.c.d) and the old IPv4-compatible form (::a.b.c.d) carry an IPv4 host.
-  if (zerosUpTo(5) && (sixth === 0xffff || (sixth === 0 && seventh !== 0))) {
-    return isDevelopmentIpv4([seventh >> 8, seventh & 0xff, eighth >> 8, eighth & 0xff]);
-  }
-  // Link-local (fe80::/10) and unique local (fc00::/7).
-  return (first & 0xffc0) === 0xfe80 || (first & 0xfe00) === 0xfc00;
-}
-
-/**
  * What is wrong with a host, or null. Every build needs a well-formed host; a
- * production build also refuses the development ones: localhost names, single
- * labels, and loopback, private and link-local addresses however they are spelled.
+ * production build also refuses every host that is not public: development
+ * names and addresses however they are spelled, and the ranges and names no
+ * phone on the internet can reach as the service.
  * @param {string} hostname as the URL parser gives it
  * @param {BuildVariant} variant
- * @returns {'malformed' | 'development' | null}
+ * @returns {{ kind: 'malformed' } | { kind: 'not public', why: string } | null}
  */
 function hostProblem(hostname, variant) {
-  const production = variant === 'production';
-  if (hostname.startsWith('['))
-    return production && isDevelopmentIpv6(hostname) ? 'development' : null;
-  const labels = hostname.split('.');
-  if (labels.every((label) => /^\d+$/.test(label)) && labels.length === 4) {
-    return production && isDevelopmentIpv4(labels.map(Number)) ? 'development' : null;
-  }
-  if (hostname.length > 253 || !labels.every((label) => hostLabel.test(label))) return 'malformed';
-  if (/^\d+$/.test(labels.at(-1) ?? '')) return 'malformed';
-  const localName = hostname === 'localhost' || hostname.endsWith('.localhost');
-  return production && (localName || labels.length === 1) ? 'development' : null;
+  const address = ipLiteral(hostname);
+  if (!address && isMalformedName(hostname)) return { kind: 'malformed' };
+  if (variant !== 'production') return null;
+  const why = address ? nonPublicAddress(address) : nonPublicName(hostname);
+  return why ? { kind: 'not public', why } : null;
 }
 
 /**
@@ -126,9 +148,11 @@ function parseOrigin(name, raw, variant) {
   }
   if (url.port === '0') fail(`${name} "${raw}" names port 0, which no service listens on`);
   const problem = hostProblem(url.hostname, variant);
-  if (problem === 'malformed') fail(`${name} "${raw}" has no valid host name`);
-  if (problem === 'development') {
-    fail(`${name} "${raw}" is a development address; a production build needs the service's host`);
+  if (problem?.kind === 'malformed') fail(`${name} "${raw}" has no valid host name`);
+  if (problem?.kind === 'not public') {
+    fail(
+      `${name} "${raw}" is not a public host (${problem.why}); a production build needs the service's public host`,
+    );
   }
   return url.origin;
 }

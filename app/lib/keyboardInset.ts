@@ -1,5 +1,6 @@
 /**
- * How far the portal's web view ends above the screen's bottom edge.
+ * How far the portal's web view ends above the screen's bottom edge; the snack
+ * bars end there too, so that neither hides under the keyboard.
  *
  * React Native reports the keyboard's height above the navigation bar (the
  * IME inset less the system-bar inset), and the keyboard sits on top of that

@@ -43,8 +43,11 @@ type Props = {
   height: number;
   /** Off screen: kept from screen readers. */
   hidden: boolean;
+  /** The safe area's insets (the bar's height included at the bottom), kept clear of text. */
   topSpace: number;
   bottomSpace: number;
+  leftSpace: number;
+  rightSpace: number;
 };
 
 /**
@@ -58,6 +61,8 @@ export const Slide = memo(function Slide({
   hidden,
   topSpace,
   bottomSpace,
+  leftSpace,
+  rightSpace,
 }: Props) {
   return (
     <View
@@ -68,7 +73,12 @@ export const Slide = memo(function Slide({
       <ScrollView
         contentContainerStyle={[
           styles.content,
-          { paddingTop: topSpace, paddingBottom: bottomSpace },
+          {
+            paddingTop: topSpace,
+            paddingBottom: bottomSpace,
+            paddingLeft: textMargin + leftSpace,
+            paddingRight: textMargin + rightSpace,
+          },
         ]}
       >
         {/* The slides carry no titles; the empty line keeps the layout of one. */}
@@ -88,12 +98,14 @@ export const Slide = memo(function Slide({
   );
 });
 
+/** Between the text and the window's sides, or the safe area's. */
+const textMargin = 24;
+
 const styles = StyleSheet.create({
   content: {
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
   },
   title: { marginBottom: 16 },
   image: { width: 100, height: 200, marginBottom: 24 },
