@@ -1,4 +1,4 @@
-import type { AndroidConfig } from 'expo/config-plugins';
+import { XML, type AndroidConfig } from 'expo/config-plugins';
 
 import {
   backupRulesXml,
@@ -111,7 +111,7 @@ describe('withAndroidPolicy', () => {
     expect(setCameraQuery(manifest([], before)).manifest.queries).toEqual(after);
   });
 
-  it('points the application at rules that keep all data out of backups and transfers', () => {
+  it('points the application at rules that keep all data out of backups and transfers', async () => {
     const app = setBackupRules(manifest([])).manifest.application?.[0];
     expect(app?.$['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
     const check = androidChecks({
@@ -125,7 +125,7 @@ describe('withAndroidPolicy', () => {
       background: '',
     }).filter((c) => c.file === paths.backupRules);
     const results = runChecks(check, {
-      files: { [paths.backupRules]: backupRulesXml() },
+      files: { backupRules: await XML.parseXMLAsync(backupRulesXml()) },
       libraryManifests: {},
     });
     expect(results).toEqual([expect.objectContaining({ ok: true })]);
