@@ -18,6 +18,7 @@ import {
   type Project,
 } from '../scripts/androidChecks';
 import {
+  browsableIntent,
   intent,
   mainApplication,
   manifest,
@@ -44,10 +45,7 @@ const expectations: Expectations = {
 
 const { Manifest, Permissions, Styles } = AndroidConfig;
 
-const browsable = {
-  ...intent(['android.intent.action.VIEW']),
-  data: [{ $: { 'android:scheme': 'https' } }],
-};
+const browsable = browsableIntent();
 const capture = intent(['android.media.action.IMAGE_CAPTURE']);
 
 const allDomains = ['root', 'file', 'database', 'sharedpref', 'external'];

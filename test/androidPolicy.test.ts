@@ -1,4 +1,4 @@
-import { XML, type AndroidConfig } from 'expo/config-plugins';
+import { XML } from 'expo/config-plugins';
 
 import {
   backupRulesXml,
@@ -11,38 +11,18 @@ import {
   setLightSystemBars,
 } from '../plugins/withAndroidPolicy';
 import { androidChecks, paths, runChecks } from '../scripts/androidChecks';
+import {
+  browsableIntent,
+  intent,
+  mainApplication,
+  manifest,
+  templateStyles,
+  type Attributes,
+  type Query,
+} from './androidProject';
 
-type Manifest = AndroidConfig.Manifest.AndroidManifest;
-type Styles = AndroidConfig.Resources.ResourceXML;
-
-/** The app theme as the template writes it. */
-function templateStyles(): Styles {
-  return {
-    resources: {
-      style: [
-        {
-          $: { name: 'AppTheme', parent: 'Theme.AppCompat.DayNight.NoActionBar' },
-          item: [{ $: { name: 'android:windowBackground' }, _: '@color/activityBackground' }],
-        },
-        { $: { name: 'Theme.App.SplashScreen', parent: 'Theme.SplashScreen' }, item: [] },
-      ],
-    },
-  };
-}
-
-type Permission = { 'android:name': string } & Record<string, string>;
-
-type Query = Manifest['manifest']['queries'][number];
-
-function manifest(permissions: Permission[], queries: Query[] = []): Manifest {
-  return {
-    manifest: {
-      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
-      'uses-permission': permissions.map(($) => ({ $ })),
-      queries,
-      application: [{ $: { 'android:name': '.MainApplication' } }],
-    },
-  };
+function templateManifest(permissions: Attributes[], queries: Query[] = []) {
+  return manifest({ permissions, queries, application: mainApplication() });
 }
 
 describe('withAndroidPolicy', () => {
@@ -64,7 +44,7 @@ describe('withAndroidPolicy', () => {
     }
   });
 
-  it.each<[string, Permission[]]>([
+  it.each<[string, Attributes[]]>([
     ['no storage permission yet', [{ 'android:name': 'android.permission.INTERNET' }]],
     [
       "the template's higher cap",
@@ -78,7 +58,8 @@ describe('withAndroidPolicy', () => {
       ],
     ],
   ])('caps the storage permission at Android 9, from %s', (_, permissions) => {
-    const result = setDownloadStorage(manifest(permissions)).manifest['uses-permission'] ?? [];
+    const result =
+      setDownloadStorage(templateManifest(permissions)).manifest['uses-permission'] ?? [];
     expect(result.map((p) => p.$)).toEqual([
       { 'android:name': 'android.permission.INTERNET' },
       {
@@ -89,15 +70,8 @@ describe('withAndroidPolicy', () => {
     ]);
   });
 
-  const browsable: Query = {
-    intent: [
-      {
-        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-        data: [{ $: { 'android:scheme': 'https' } }],
-      },
-    ],
-  };
-  const capture = { action: [{ $: { 'android:name': imageCaptureAction } }] };
+  const browsable: Query = { intent: [browsableIntent()] };
+  const capture = intent([imageCaptureAction]);
 
   it.each<[string, Query[], Query[]]>([
     ['no queries yet', [], [{ intent: [capture] }]],
@@ -108,11 +82,11 @@ describe('withAndroidPolicy', () => {
     ],
     ['once, when it is there already', [{ intent: [capture] }], [{ intent: [capture] }]],
   ])('queries camera apps for capture inputs: %s', (_, before, after) => {
-    expect(setCameraQuery(manifest([], before)).manifest.queries).toEqual(after);
+    expect(setCameraQuery(templateManifest([], before)).manifest.queries).toEqual(after);
   });
 
   it('points the application at rules that keep all data out of backups and transfers', async () => {
-    const app = setBackupRules(manifest([])).manifest.application?.[0];
+    const app = setBackupRules(templateManifest([])).manifest.application?.[0];
     expect(app?.$['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
     const check = androidChecks({
       applicationId: '',

@@ -27,6 +27,14 @@ export function intent(actions: string[], categories: string[] = []) {
   };
 }
 
+/** The template's query for apps that open https links. */
+export function browsableIntent() {
+  return {
+    ...intent(['android.intent.action.VIEW']),
+    data: [{ $: { 'android:scheme': 'https' } }],
+  };
+}
+
 export function manifest({
   permissions = [],
   queries = [],
