@@ -72,50 +72,60 @@ function gradleProperties(architectures: string) {
   );
 }
 
-const barIcons = (contrastApi?: string) => [
-  { name: 'android:windowLightNavigationBar', value: 'true', targetApi: contrastApi && '27' },
+/** Dark bar icons, with or without the API levels the plugin marks them with. */
+const barIcons = (marked: boolean) => [
+  { name: 'android:windowLightNavigationBar', value: 'true', targetApi: marked ? '27' : undefined },
   { name: 'android:windowLightStatusBar', value: 'true' },
-  { name: 'android:enforceNavigationBarContrast', value: 'false', targetApi: contrastApi },
+  {
+    name: 'android:enforceNavigationBarContrast',
+    value: 'false',
+    targetApi: marked ? '29' : undefined,
+  },
 ];
+
+/** The main manifest of a production build. */
+function passingManifest() {
+  return manifest({
+    permissions: [
+      { 'android:name': 'android.permission.ACCESS_NETWORK_STATE' },
+      { 'android:name': 'android.permission.CAMERA', 'tools:node': 'remove' },
+      { 'android:name': 'android.permission.INTERNET' },
+      { 'android:name': 'android.permission.VIBRATE', 'tools:node': 'remove' },
+      {
+        'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android:maxSdkVersion': '28',
+        'tools:replace': 'android:maxSdkVersion',
+      },
+    ],
+    queries: [{ intent: [browsable, capture] }],
+    application: mainApplication(
+      {
+        'android:allowBackup': 'false',
+        'android:enableOnBackInvokedCallback': 'false',
+        'android:dataExtractionRules': '@xml/data_extraction_rules',
+        'android:localeConfig': '@xml/locales_config',
+      },
+      {
+        activity: [
+          {
+            $: { 'android:name': '.MainActivity', 'android:exported': 'true' },
+            'intent-filter': [
+              intent(['android.intent.action.MAIN'], ['android.intent.category.LAUNCHER']),
+            ],
+          },
+        ],
+        provider: [{ $: { 'android:name': '.Files', 'android:exported': 'false' } }],
+      },
+    ),
+  });
+}
 
 /** A project that says what a production build must, in fresh objects. */
 function passingFiles(): Required<Documents> {
   return {
     appGradle: { applicationId: 'com.veltrano.app' },
     gradleProperties: gradleProperties('arm64-v8a'),
-    manifest: manifest({
-      permissions: [
-        { 'android:name': 'android.permission.ACCESS_NETWORK_STATE' },
-        { 'android:name': 'android.permission.CAMERA', 'tools:node': 'remove' },
-        { 'android:name': 'android.permission.INTERNET' },
-        { 'android:name': 'android.permission.VIBRATE', 'tools:node': 'remove' },
-        {
-          'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
-          'android:maxSdkVersion': '28',
-          'tools:replace': 'android:maxSdkVersion',
-        },
-      ],
-      queries: [{ intent: [browsable, capture] }],
-      application: mainApplication(
-        {
-          'android:allowBackup': 'false',
-          'android:enableOnBackInvokedCallback': 'false',
-          'android:dataExtractionRules': '@xml/data_extraction_rules',
-          'android:localeConfig': '@xml/locales_config',
-        },
-        {
-          activity: [
-            {
-              $: { 'android:name': '.MainActivity', 'android:exported': 'true' },
-              'intent-filter': [
-                intent(['android.intent.action.MAIN'], ['android.intent.category.LAUNCHER']),
-              ],
-            },
-          ],
-          provider: [{ $: { 'android:name': '.Files', 'android:exported': 'false' } }],
-        },
-      ),
-    }),
+    manifest: passingManifest(),
     debugManifest: manifest({
       application: mergedApplication({ 'android:usesCleartextTraffic': 'true' }),
     }),
@@ -125,12 +135,12 @@ function passingFiles(): Required<Documents> {
     styles: resources({
       styles: [
         style('AppTheme', 'Theme.AppCompat.Light.NoActionBar', [
-          ...barIcons('29'),
+          ...barIcons(true),
           { name: 'android:windowBackground', value: '@color/activityBackground' },
         ]),
         style('Theme.App.SplashScreen', 'Theme.SplashScreen', [
           { name: 'windowSplashScreenBackground', value: '@color/splashscreen_background' },
-          ...barIcons(),
+          ...barIcons(false),
         ]),
       ],
     }),
