@@ -10,7 +10,13 @@ import {
   setDownloadStorage,
   setLightSystemBars,
 } from '../plugins/withAndroidPolicy';
-import { androidChecks, paths, runChecks } from '../scripts/androidChecks';
+import {
+  androidChecks,
+  formatResult,
+  paths,
+  runChecks,
+  type Expectations,
+} from '../scripts/androidChecks';
 import {
   browsableIntent,
   intent,
@@ -24,6 +30,18 @@ import {
 function templateManifest(permissions: Attributes[], queries: Query[] = []) {
   return manifest({ permissions, queries, application: mainApplication() });
 }
+
+/** The checks of files that do not depend on the app's settings need none. */
+const anyExpectations: Expectations = {
+  applicationId: '',
+  appName: '',
+  permissions: [],
+  blockedPermissions: [],
+  queriedActions: [],
+  locales: [],
+  architectures: '',
+  background: '',
+};
 
 describe('withAndroidPolicy', () => {
   it('puts the app theme on a light parent, with dark bar icons there and on the launch screen, contrast not enforced', () => {
@@ -42,6 +60,17 @@ describe('withAndroidPolicy', () => {
         ]),
       );
     }
+  });
+
+  it("writes styles that pass the checker's every row on styles.xml", () => {
+    const checks = androidChecks(anyExpectations).filter((c) => c.file === paths.styles);
+    const results = runChecks(checks, {
+      files: { styles: setLightSystemBars(templateStyles()) },
+      libraryManifests: {},
+    });
+    // The parent, six bar-icon items and the two backgrounds.
+    expect(results).toHaveLength(9);
+    expect(results.filter((r) => !r.ok).map(formatResult)).toEqual([]);
   });
 
   it.each<[string, Attributes[]]>([
@@ -88,16 +117,7 @@ describe('withAndroidPolicy', () => {
   it('points the application at rules that keep all data out of backups and transfers', async () => {
     const app = setBackupRules(templateManifest([])).manifest.application?.[0];
     expect(app?.$['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
-    const check = androidChecks({
-      applicationId: '',
-      appName: '',
-      permissions: [],
-      blockedPermissions: [],
-      queriedActions: [],
-      locales: [],
-      architectures: '',
-      background: '',
-    }).filter((c) => c.file === paths.backupRules);
+    const check = androidChecks(anyExpectations).filter((c) => c.file === paths.backupRules);
     const results = runChecks(check, {
       files: { backupRules: await XML.parseXMLAsync(backupRulesXml()) },
       libraryManifests: {},

@@ -111,14 +111,19 @@ export function resources({
   };
 }
 
-/** The app theme and launch screen theme as the template writes them. */
+/**
+ * The app theme as the template writes it, and the launch screen's theme as
+ * expo-splash-screen's plugin (withAndroidSplashStyles) leaves it for ours.
+ */
 export function templateStyles(): Resources {
   return resources({
     styles: [
       style('AppTheme', 'Theme.AppCompat.DayNight.NoActionBar', [
         { name: 'android:windowBackground', value: '@color/activityBackground' },
       ]),
-      style('Theme.App.SplashScreen', 'Theme.SplashScreen'),
+      style('Theme.App.SplashScreen', 'Theme.SplashScreen', [
+        { name: 'windowSplashScreenBackground', value: '@color/splashscreen_background' },
+      ]),
     ],
   });
 }
