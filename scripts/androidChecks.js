@@ -1,9 +1,20 @@
 // @ts-check
 /**
  * What the generated Android project of a production build must say, as a
- * table of checks over its files' text. Pure: scripts/check-android.mjs
- * generates the project and reads the files.
+ * table of checks over its files, read with the config-plugins readers that
+ * prebuild's own mods use. scripts/check-android.mjs generates the project.
  */
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { AndroidConfig, XML } = require('expo/config-plugins');
+
+const { Colors, Manifest, Package, Permissions, Properties, Resources, Styles } = AndroidConfig;
+
+/** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} AndroidManifest */
+/** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.ManifestIntentFilter} IntentFilter */
+/** @typedef {import('expo/config-plugins').AndroidConfig.Resources.ResourceXML} ResourceXML */
+/** @typedef {import('expo/config-plugins').AndroidConfig.Properties.PropertiesItem} PropertiesItem */
 
 /** Paths inside the generated android/ directory. */
 const paths = {
@@ -20,6 +31,29 @@ const paths = {
   splashLogo: 'app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png',
 };
 
+/** @typedef {{ $: { 'android:name': string } }} Named */
+/** @typedef {{ $?: Record<string, string | undefined>, 'intent-filter'?: IntentFilter[] }} Component */
+/** @typedef {{ 'locale-config'?: { locale?: Named[] } }} LocaleConfig */
+/** @typedef {{ exclude?: { $: { domain: string } }[], include?: unknown[] }} BackupSection */
+/** @typedef {{ 'data-extraction-rules'?: { 'cloud-backup'?: BackupSection[], 'device-transfer'?: BackupSection[] } }} BackupRules */
+/**
+ * @typedef {object} Documents The generated files as their readers give them; a missing file is undefined.
+ * @property {{ applicationId: string | null }} [appGradle]
+ * @property {PropertiesItem[]} [gradleProperties]
+ * @property {AndroidManifest} [manifest]
+ * @property {AndroidManifest} [debugManifest]
+ * @property {ResourceXML} [strings]
+ * @property {ResourceXML} [styles]
+ * @property {ResourceXML} [colors]
+ * @property {ResourceXML} [nightColors]
+ * @property {LocaleConfig} [locales]
+ * @property {BackupRules} [backupRules]
+ */
+/**
+ * @typedef {object} Project
+ * @property {Documents} files
+ * @property {Record<string, AndroidManifest>} libraryManifests The main manifests of the native libraries, by name.
+ */
 /**
  * @typedef {object} Expectations
  * @property {string} applicationId
@@ -31,81 +65,63 @@ const paths = {
  * @property {string} architectures
  * @property {string} background The in-app splash's background, "#RRGGBB".
  */
-/** @typedef {{ readonly [path: string]: string | undefined }} ProjectFiles */
-/**
- * @typedef {object} Project
- * @property {ProjectFiles} files The generated files' text, by path inside android/.
- * @property {ProjectFiles} libraryManifests The main manifests of the native libraries, by name.
- */
-/** @typedef {{ attrs: Record<string, string>, body: string }} XmlElement */
-/**
- * @typedef {object} Check
- * @property {string} file
- * @property {string} what
- * @property {string} expected
- * @property {(text: string, project: Project) => string} actual
- */
+/** @typedef {{ file: string, what: string, expected: string, actual: (project: Project) => string }} Check */
 /** @typedef {{ ok: boolean, file: string, what: string, actual: string, expected: string }} CheckResult */
 
 const unset = '(unset)';
 const none = '(none)';
 const missing = '(file missing)';
 
-/** @param {string} s */
-function escapeRegExp(s) {
-  return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-/** @param {string} source */
-function attributes(source) {
-  /** @type {Record<string, string>} */
-  const attrs = {};
-  for (const m of source.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)) attrs[m[1] ?? ''] = m[2] ?? '';
-  return attrs;
-}
+/** @param {string} file */
+const readXml = (file) => XML.readXMLAsync({ path: file });
+/** @param {string} file */
+const readResources = (file) => Resources.readResourcesXMLAsync({ path: file });
 
 /**
- * The elements named `tag` (not nested in one another), with their attributes and inner text.
- * @param {string} xml
- * @param {string} tag
- * @returns {XmlElement[]}
+ * How each file is read: as prebuild's base mods read them (withAndroidBaseMods),
+ * the application id as Expo's CLI does (AndroidAppIdResolver). The locale and
+ * backup rules files have no typed reader of their own.
+ * @type {{ [K in keyof Documents]-?: (file: string, root: string) => Promise<NonNullable<Documents[K]>> }}
  */
-function elements(xml, tag) {
-  const t = escapeRegExp(tag);
-  const pattern = new RegExp(`<${t}(\\s[^>]*?)?(?:/>|>([\\s\\S]*?)</${t}>)`, 'g');
-  return [...xml.matchAll(pattern)].map((m) => ({
-    attrs: attributes(m[1] ?? ''),
-    body: (m[2] ?? '').trim(),
-  }));
-}
+const readers = {
+  appGradle: async (_, root) => ({ applicationId: await Package.getApplicationIdAsync(root) }),
+  gradleProperties: async (file) =>
+    Properties.parsePropertiesFile(await fs.promises.readFile(file, 'utf8')),
+  manifest: Manifest.readAndroidManifestAsync,
+  debugManifest: Manifest.readAndroidManifestAsync,
+  strings: readResources,
+  styles: readResources,
+  colors: readResources,
+  nightColors: readResources,
+  locales: async (file) => /** @type {LocaleConfig} */ (await readXml(file)),
+  backupRules: async (file) => /** @type {BackupRules} */ (await readXml(file)),
+};
 
-/** Inner text of the first `tag` element whose name is `name`, or unset. */
-function named(/** @type {string} */ xml, /** @type {string} */ tag, /** @type {string} */ name) {
-  return elements(xml, tag).find((e) => e.attrs.name === name)?.body ?? unset;
-}
-
-/** @param {string} xml @param {string} style */
-function styleElement(xml, style) {
-  return elements(xml, 'style').find((e) => e.attrs.name === style);
-}
-
-/** An item of a style, or unset. @param {string} style @param {string} item */
-function styleItem(style, item) {
-  return (/** @type {string} */ xml) => {
-    const s = styleElement(xml, style);
-    return s ? named(s.body, 'item', item) : unset;
+/**
+ * Reads each file of the project prebuild generated in `root`/android once,
+ * and the libraries' manifests.
+ * @param {string} root
+ * @param {Record<string, string>} libraryManifestFiles paths, by library name
+ * @returns {Promise<Project>}
+ */
+async function readProject(root, libraryManifestFiles) {
+  const keys = /** @type {(keyof Documents)[]} */ (Object.keys(readers));
+  const files = await Promise.all(
+    keys.map(async (key) => {
+      const file = path.join(root, 'android', paths[key]);
+      return [key, fs.existsSync(file) ? await readers[key](file, root) : undefined];
+    }),
+  );
+  const libraries = await Promise.all(
+    Object.entries(libraryManifestFiles).map(async ([name, file]) => [
+      name,
+      await Manifest.readAndroidManifestAsync(file),
+    ]),
+  );
+  return {
+    files: /** @type {Documents} */ (Object.fromEntries(files)),
+    libraryManifests: Object.fromEntries(libraries),
   };
-}
-
-/** An attribute of the manifest's <application>. @param {string} name */
-function applicationAttr(name) {
-  return (/** @type {string} */ xml) => elements(xml, 'application')[0]?.attrs[name] ?? unset;
-}
-
-/** `key=value` from a properties file. @param {string} text @param {string} key */
-function property(text, key) {
-  const m = text.match(new RegExp(`^\\s*${escapeRegExp(key)}\\s*=(.*)$`, 'm'));
-  return m?.[1]?.trim() ?? unset;
 }
 
 /** @param {string[]} items */
@@ -115,67 +131,91 @@ function list(items) {
 
 /**
  * The manifest's uses-permission entries, granted or blocked.
- * @param {string} xml
+ * @param {AndroidManifest} manifest
  * @param {boolean} blocked
  */
-function permissions(xml, blocked) {
-  return elements(xml, 'uses-permission')
-    .filter((p) => (p.attrs['tools:node'] === 'remove') === blocked)
-    .map((p) => {
-      const name = p.attrs['android:name'] ?? unset;
-      const max = p.attrs['android:maxSdkVersion'];
+function permissions(manifest, blocked) {
+  return (manifest.manifest['uses-permission'] ?? [])
+    .map((p) => /** @type {Record<string, string | undefined>} */ (p.$))
+    .filter((attrs) => (attrs['tools:node'] === 'remove') === blocked)
+    .map((attrs) => {
+      const name = attrs['android:name'] ?? unset;
+      const max = attrs['android:maxSdkVersion'];
       return blocked || max === undefined ? name : `${name} maxSdkVersion=${max}`;
     });
 }
 
 /**
  * Permissions that libraries declare and the app's manifest neither keeps nor blocks.
- * @param {string} appManifest
- * @param {ProjectFiles} libraryManifests keyed by the library's name
+ * @param {AndroidManifest} manifest
+ * @param {Project['libraryManifests']} libraryManifests
  */
-function unhandledLibraryPermissions(appManifest, libraryManifests) {
-  const handled = new Set(
-    elements(appManifest, 'uses-permission').map((p) => p.attrs['android:name']),
-  );
-  return Object.entries(libraryManifests).flatMap(([library, xml]) =>
-    elements(xml ?? '', 'uses-permission')
-      .map((p) => p.attrs['android:name'] ?? unset)
+function unhandledLibraryPermissions(manifest, libraryManifests) {
+  const handled = new Set(Permissions.getPermissions(manifest));
+  return Object.entries(libraryManifests).flatMap(([library, m]) =>
+    Permissions.getPermissions(m)
       .filter((name) => !handled.has(name))
       .map((name) => `${name} (${library})`),
   );
 }
 
-/** The actions of the intents the manifest queries other apps for. @param {string} xml */
-function queriedActions(xml) {
-  return elements(xml, 'queries').flatMap((q) =>
-    elements(q.body, 'intent').flatMap((i) =>
-      elements(i.body, 'action').map((a) => a.attrs['android:name'] ?? unset),
-    ),
-  );
+/** The actions of the intents the manifest queries other apps for. @param {AndroidManifest} m */
+function queriedActions(m) {
+  return (m.manifest.queries ?? [])
+    .flatMap((q) => q.intent ?? [])
+    .flatMap((i) => i.action ?? [])
+    .map((a) => a.$['android:name']);
 }
 
-/** Components the manifest exports to other apps, the launcher marked. @param {string} xml */
-function exportedComponents(xml) {
+/** Components the manifest exports to other apps, the launcher marked. @param {AndroidManifest} m */
+function exportedComponents(m) {
   const kinds = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
-  return kinds.flatMap((kind) =>
-    elements(xml, kind)
-      .filter((c) => c.attrs['android:exported'] === 'true')
-      .map((c) => {
-        const launcher = /android\.intent\.category\.LAUNCHER/.test(c.body);
-        return `${c.attrs['android:name'] ?? unset}${launcher ? ' (launcher)' : ''}`;
-      }),
-  );
+  /** @param {Component} c */
+  const launcher = (c) =>
+    (c['intent-filter'] ?? []).some((f) =>
+      (f.category ?? []).some((k) => k.$['android:name'] === 'android.intent.category.LAUNCHER'),
+    );
+  return (m.manifest.application ?? [])
+    .map(
+      (app) =>
+        /** @type {Record<string, Component[] | undefined>} */ (/** @type {unknown} */ (app)),
+    )
+    .flatMap((app) => kinds.flatMap((kind) => app[kind] ?? []))
+    .filter((c) => c.$?.['android:exported'] === 'true')
+    .map((c) => `${c.$?.['android:name'] ?? unset}${launcher(c) ? ' (launcher)' : ''}`);
 }
 
-/** Sections of the backup rules that let some data out. @param {string} xml */
-function leakyBackupSections(xml) {
+/** Sections of the backup rules that let some data out. @param {BackupRules} rules */
+function leakyBackupSections(rules) {
   const domains = ['root', 'file', 'database', 'sharedpref', 'external'];
-  return ['cloud-backup', 'device-transfer'].filter((section) => {
-    const body = elements(xml, section)[0]?.body;
-    if (body === undefined || /<include\b/.test(body)) return true;
-    const excluded = new Set(elements(body, 'exclude').map((e) => e.attrs.domain));
+  return /** @type {const} */ (['cloud-backup', 'device-transfer']).filter((name) => {
+    const section = rules['data-extraction-rules']?.[name]?.[0];
+    if (section === undefined || section.include !== undefined) return true;
+    const excluded = new Set((section.exclude ?? []).map((e) => e.$.domain));
     return !domains.every((d) => excluded.has(d));
   });
+}
+
+/** A value of a strings or colors file, by name. @param {ResourceXML} xml @param {'string' | 'color'} kind @param {string} name */
+function resourceValue(xml, kind, name) {
+  return Resources.getResourceItemsAsObject(xml.resources[kind] ?? [])?.[name] ?? unset;
+}
+
+/** An attribute of the main <application>. @param {string} name */
+function applicationAttr(name) {
+  return (/** @type {AndroidManifest} */ m) => Manifest.getMainApplication(m)?.$[name] ?? unset;
+}
+
+/** An item of a style, or unset. @param {string} style @param {string} item */
+function styleItem(style, item) {
+  return (/** @type {ResourceXML} */ xml) =>
+    Styles.getStylesItem({ name: item, xml, parent: { name: style } })?._ ?? unset;
+}
+
+/** `key=value` from a properties file. @param {PropertiesItem[]} items @param {string} key */
+function property(items, key) {
+  const found = items.find((p) => p.type === 'property' && p.key.trim() === key);
+  return found?.type === 'property' ? found.value.trim() : unset;
 }
 
 /** @param {string} colour */
@@ -184,36 +224,48 @@ function upper(colour) {
 }
 
 /**
- * One row of the table.
- * @param {string} file @param {string} what @param {string} expected
- * @param {Check['actual']} actual
+ * One row of the table: `actual` reads the file's document; a missing file
+ * fails with that as its value, but for the night colours, which may be absent.
+ * @template {keyof Documents} K
+ * @param {K} key @param {string} what @param {string} expected
+ * @param {(doc: NonNullable<Documents[K]>, project: Project) => string} actual
  * @returns {Check}
  */
-const row = (file, what, expected, actual) => ({ file, what, expected, actual });
+function row(key, what, expected, actual) {
+  return {
+    file: paths[key],
+    what,
+    expected,
+    actual: (project) => {
+      const doc = project.files[key];
+      if (doc === undefined) return key === 'nightColors' ? none : missing;
+      return actual(doc, project);
+    },
+  };
+}
 
 /** Identity, permissions and what libraries bring into the manifest. @param {Expectations} e */
 function identityChecks(e) {
-  const m = paths.manifest;
   return [
+    row('appGradle', 'applicationId', e.applicationId, (g) => g.applicationId ?? unset),
+    row('strings', 'app_name', e.appName, (s) => resourceValue(s, 'string', 'app_name')),
+    row('manifest', 'permissions', list(e.permissions), (m) => list(permissions(m, false))),
+    row('manifest', 'blocked permissions', list(e.blockedPermissions), (m) =>
+      list(permissions(m, true)),
+    ),
     row(
-      paths.appGradle,
-      'applicationId',
-      e.applicationId,
-      (t) => t.match(/applicationId\s+['"]([^'"]+)['"]/)?.[1] ?? unset,
+      'manifest',
+      'intents queried (camera apps for capture inputs)',
+      list(e.queriedActions),
+      (m) => list(queriedActions(m)),
     ),
-    row(paths.strings, 'app_name', e.appName, (t) => named(t, 'string', 'app_name')),
-    row(m, 'permissions', list(e.permissions), (t) => list(permissions(t, false))),
-    row(m, 'blocked permissions', list(e.blockedPermissions), (t) => list(permissions(t, true))),
-    row(m, 'intents queried (camera apps for capture inputs)', list(e.queriedActions), (t) =>
-      list(queriedActions(t)),
+    row('manifest', 'library permissions neither kept nor blocked', none, (m, project) =>
+      list(unhandledLibraryPermissions(m, project.libraryManifests)),
     ),
-    row(m, 'library permissions neither kept nor blocked', none, (t, project) =>
-      list(unhandledLibraryPermissions(t, project.libraryManifests)),
-    ),
-    row(m, 'components that libraries export into it', none, (_, project) =>
+    row('manifest', 'components that libraries export into it', none, (_, project) =>
       list(
-        Object.entries(project.libraryManifests).flatMap(([library, xml]) =>
-          exportedComponents(xml ?? '').map((c) => `${c} (${library})`),
+        Object.entries(project.libraryManifests).flatMap(([library, m]) =>
+          exportedComponents(m).map((c) => `${c} (${library})`),
         ),
       ),
     ),
@@ -222,30 +274,40 @@ function identityChecks(e) {
 
 /** The application: back, exports, backups, cleartext, locales, architectures. @param {Expectations} e */
 function applicationChecks(e) {
-  const m = paths.manifest;
   const app = applicationAttr;
   return [
-    row(m, 'enableOnBackInvokedCallback', 'false', app('android:enableOnBackInvokedCallback')),
-    row(m, 'exported components', '.MainActivity (launcher)', (t) => list(exportedComponents(t))),
-    row(m, 'allowBackup', 'false', app('android:allowBackup')),
-    row(m, 'dataExtractionRules', '@xml/data_extraction_rules', app('android:dataExtractionRules')),
-    row(paths.backupRules, 'sections that let app data out', none, (t) =>
-      list(leakyBackupSections(t)),
-    ),
-    row(m, 'usesCleartextTraffic', unset, app('android:usesCleartextTraffic')),
-    row(m, 'networkSecurityConfig', unset, app('android:networkSecurityConfig')),
     row(
-      paths.debugManifest,
+      'manifest',
+      'enableOnBackInvokedCallback',
+      'false',
+      app('android:enableOnBackInvokedCallback'),
+    ),
+    row('manifest', 'exported components', '.MainActivity (launcher)', (m) =>
+      list(exportedComponents(m)),
+    ),
+    row('manifest', 'allowBackup', 'false', app('android:allowBackup')),
+    row(
+      'manifest',
+      'dataExtractionRules',
+      '@xml/data_extraction_rules',
+      app('android:dataExtractionRules'),
+    ),
+    row('backupRules', 'sections that let app data out', none, (r) => list(leakyBackupSections(r))),
+    row('manifest', 'usesCleartextTraffic', unset, app('android:usesCleartextTraffic')),
+    row('manifest', 'networkSecurityConfig', unset, app('android:networkSecurityConfig')),
+    // The debug manifest's <application> carries no name: it is merged into the main one.
+    row(
+      'debugManifest',
       'usesCleartextTraffic (debug builds reach the stand-in)',
       'true',
-      app('android:usesCleartextTraffic'),
+      (m) => m.manifest.application?.[0]?.$?.['android:usesCleartextTraffic'] ?? unset,
     ),
-    row(m, 'localeConfig', '@xml/locales_config', app('android:localeConfig')),
-    row(paths.locales, 'locales', list(e.locales), (t) =>
-      list(elements(t, 'locale').map((l) => l.attrs['android:name'] ?? unset)),
+    row('manifest', 'localeConfig', '@xml/locales_config', app('android:localeConfig')),
+    row('locales', 'locales', list(e.locales), (l) =>
+      list((l['locale-config']?.locale ?? []).map((x) => x.$['android:name'])),
     ),
-    row(paths.gradleProperties, 'reactNativeArchitectures', e.architectures, (t) =>
-      property(t, 'reactNativeArchitectures'),
+    row('gradleProperties', 'reactNativeArchitectures', e.architectures, (p) =>
+      property(p, 'reactNativeArchitectures'),
     ),
   ];
 }
@@ -253,44 +315,46 @@ function applicationChecks(e) {
 /** Light only, dark bar icons, and one background from launch screen to in-app splash. @param {Expectations} e */
 function themeChecks(e) {
   const bg = upper(e.background);
-  const s = paths.styles;
+  const appTheme = Styles.getAppThemeGroup().name;
   const splash = 'Theme.App.SplashScreen';
   return [
     row(
-      s,
-      'AppTheme parent',
+      'styles',
+      `${appTheme} parent`,
       'Theme.AppCompat.Light.NoActionBar',
-      (t) => styleElement(t, 'AppTheme')?.attrs.parent ?? unset,
+      (s) => Styles.getStyleParent(s, { name: appTheme })?.$.parent ?? unset,
     ),
-    row(paths.strings, 'expo_system_ui_user_interface_style', 'light', (t) =>
-      named(t, 'string', 'expo_system_ui_user_interface_style'),
+    row('strings', 'expo_system_ui_user_interface_style', 'light', (s) =>
+      resourceValue(s, 'string', 'expo_system_ui_user_interface_style'),
     ),
-    row(paths.nightColors, 'night colours', none, (t) =>
-      list(elements(t, 'color').map((c) => c.attrs.name ?? unset)),
+    row('nightColors', 'night colours', none, (c) =>
+      list(Object.keys(Colors.getColorsAsObject(c) ?? {})),
     ),
-    ...['AppTheme', splash].flatMap((style) =>
+    ...[appTheme, splash].flatMap((style) =>
       [
         ['android:windowLightStatusBar', 'true'],
         ['android:windowLightNavigationBar', 'true'],
         // React Native's edge-to-edge then leaves the navigation bar's icons to the theme.
         ['android:enforceNavigationBarContrast', 'false'],
-      ].map(([item = '', value = '']) => row(s, `${style} ${item}`, value, styleItem(style, item))),
+      ].map(([item = '', value = '']) =>
+        row('styles', `${style} ${item}`, value, styleItem(style, item)),
+      ),
     ),
     row(
-      s,
-      'AppTheme android:windowBackground',
+      'styles',
+      `${appTheme} android:windowBackground`,
       '@color/activityBackground',
-      styleItem('AppTheme', 'android:windowBackground'),
+      styleItem(appTheme, 'android:windowBackground'),
     ),
     row(
-      s,
+      'styles',
       `${splash} windowSplashScreenBackground`,
       '@color/splashscreen_background',
       styleItem(splash, 'windowSplashScreenBackground'),
     ),
     ...['activityBackground', 'splashscreen_background'].map((colour) =>
-      row(paths.colors, `${colour} (the in-app splash background)`, bg, (t) =>
-        upper(named(t, 'color', colour)),
+      row('colors', `${colour} (the in-app splash background)`, bg, (c) =>
+        upper(resourceValue(c, 'color', colour)),
       ),
     ),
   ];
@@ -306,20 +370,17 @@ function androidChecks(e) {
 }
 
 /**
- * Runs each check on its file; a missing file fails with that as its value.
+ * Runs each check on the project's documents.
  * @param {Check[]} checks
  * @param {Project} project
  * @returns {CheckResult[]}
  */
 function runChecks(checks, project) {
   return checks.map(({ file, what, expected, actual }) => {
-    const text = project.files[file];
-    const value =
-      text === undefined ? (file === paths.nightColors ? none : missing) : actual(text, project);
+    const value = actual(project);
     return { ok: value === expected, file, what, actual: value, expected };
   });
 }
-
 /** One line per result, naming the file and the value. @param {CheckResult} r */
 function formatResult(r) {
   return r.ok
@@ -384,7 +445,7 @@ function checkSplashLogo({ drawn, density, source, dp }) {
 
 module.exports = {
   paths,
-  elements,
+  readProject,
   androidChecks,
   runChecks,
   formatResult,

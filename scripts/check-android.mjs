@@ -67,8 +67,8 @@ function inAppSplashBackground() {
   return m[1];
 }
 
-/** The main manifests of the installed native libraries, by package name. */
-function libraryManifests() {
+/** The main manifests' paths of the installed native libraries, by package name. */
+function libraryManifestFiles() {
   const modules = join(root, 'node_modules');
   const names = readdirSync(modules).flatMap((n) =>
     n.startsWith('@') ? readdirSync(join(modules, n)).map((s) => `${n}/${s}`) : [n],
@@ -77,7 +77,7 @@ function libraryManifests() {
   const found = {};
   for (const name of names) {
     const file = join(modules, name, 'android/src/main/AndroidManifest.xml');
-    if (existsSync(file)) found[name] = readFileSync(file, 'utf8');
+    if (existsSync(file)) found[name] = file;
   }
   return found;
 }
@@ -103,22 +103,13 @@ function prebuild(scratch) {
     console.error(run.stdout, run.stderr);
     throw new Error(`expo prebuild failed (exit ${run.status})`);
   }
-  return join(scratch, 'android');
 }
 
-/** The checks' results on the generated project in `android`. @param {string} android */
-function checkProject(android) {
-  /** @type {Record<string, string>} */
-  const files = {};
-  for (const path of Object.values(checks.paths)) {
-    const file = join(android, path);
-    if (existsSync(file) && !path.endsWith('.png')) files[path] = readFileSync(file, 'utf8');
-  }
-  const results = checks.runChecks(checks.androidChecks(expectations), {
-    files,
-    libraryManifests: libraryManifests(),
-  });
-  const logo = join(android, checks.paths.splashLogo);
+/** The checks' results on the project generated in `scratch`. @param {string} scratch */
+async function checkProject(scratch) {
+  const project = await checks.readProject(scratch, libraryManifestFiles());
+  const results = checks.runChecks(checks.androidChecks(expectations), project);
+  const logo = join(scratch, 'android', checks.paths.splashLogo);
   const source = PNG.sync.read(readFileSync(join(root, 'assets/img/quorvex-logo.png')));
   const drawn = existsSync(logo) ? PNG.sync.read(readFileSync(logo)) : { ...source, data: [] };
   results.push(checks.checkSplashLogo({ drawn, density: 4, source, dp: 150 }));
@@ -128,7 +119,8 @@ function checkProject(android) {
 const started = Date.now();
 const scratch = mkdtempSync(join(tmpdir(), 'veltrano-prebuild-'));
 try {
-  const results = checkProject(prebuild(scratch));
+  prebuild(scratch);
+  const results = await checkProject(scratch);
   for (const r of results) console.log(checks.formatResult(r));
   const failed = results.filter((r) => !r.ok).length;
   const seconds = ((Date.now() - started) / 1000).toFixed(1);

@@ -1,15 +1,32 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import { AndroidConfig, XML } from 'expo/config-plugins';
+
 import {
   androidChecks,
   checkSplashLogo,
-  elements,
   formatResult,
   opaqueBox,
   paths,
+  readProject,
   runChecks,
+  type Documents,
   type Expectations,
   type Image,
-  type ProjectFiles,
+  type Project,
 } from '../scripts/androidChecks';
+import {
+  browsableIntent,
+  intent,
+  mainApplication,
+  manifest,
+  mergedApplication,
+  resources,
+  style,
+  type Application,
+} from './androidProject';
 
 const expectations: Expectations = {
   applicationId: 'com.veltrano.app',
@@ -26,71 +43,125 @@ const expectations: Expectations = {
   background: '#F9F9FF',
 };
 
-const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
-  <uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"/>
-  <uses-permission android:name="android.permission.CAMERA" tools:node="remove"/>
-  <uses-permission android:name="android.permission.INTERNET"/>
-  <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
-  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"/>
-  <queries>
-    <intent>
-      <action android:name="android.intent.action.VIEW"/>
-      <data android:scheme="https"/>
-    </intent>
-    <intent>
-      <action android:name="android.media.action.IMAGE_CAPTURE"/>
-    </intent>
-  </queries>
-  <application android:allowBackup="false" android:enableOnBackInvokedCallback="false" android:dataExtractionRules="@xml/data_extraction_rules" android:localeConfig="@xml/locales_config">
-    <activity android:name=".MainActivity" android:exported="true">
-      <intent-filter>
-        <action android:name="android.intent.action.MAIN"/>
-        <category android:name="android.intent.category.LAUNCHER"/>
-      </intent-filter>
-    </activity>
-    <provider android:name=".Files" android:exported="false"/>
-  </application>
-</manifest>`;
+const { Manifest, Permissions, Styles } = AndroidConfig;
 
-const excludes = ['root', 'file', 'database', 'sharedpref', 'external']
-  .map((d) => `<exclude domain="${d}" />`)
-  .join('');
+const browsable = browsableIntent();
+const capture = intent(['android.media.action.IMAGE_CAPTURE']);
 
-const passing: ProjectFiles = {
-  [paths.appGradle]: `android {\n    defaultConfig {\n        applicationId 'com.veltrano.app'\n    }\n}`,
-  [paths.gradleProperties]:
-    '# All four by default\nreactNativeArchitectures=arm64-v8a\nhermesEnabled=true',
-  [paths.manifest]: manifest,
-  [paths.debugManifest]: '<manifest><application android:usesCleartextTraffic="true" /></manifest>',
-  [paths.strings]:
-    '<resources><string name="app_name">Veltrano</string><string name="expo_system_ui_user_interface_style" translatable="false">light</string></resources>',
-  [paths.styles]: `<resources>
-  <style name="AppTheme" parent="Theme.AppCompat.Light.NoActionBar">
-    <item name="android:windowLightNavigationBar" tools:targetApi="27">true</item>
-    <item name="android:windowLightStatusBar">true</item>
-    <item name="android:enforceNavigationBarContrast" tools:targetApi="29">false</item>
-    <item name="android:windowBackground">@color/activityBackground</item>
-  </style>
-  <style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">
-    <item name="windowSplashScreenBackground">@color/splashscreen_background</item>
-    <item name="android:windowLightStatusBar">true</item>
-    <item name="android:windowLightNavigationBar">true</item>
-    <item name="android:enforceNavigationBarContrast">false</item>
-  </style>
-</resources>`,
-  [paths.colors]:
-    '<resources><color name="splashscreen_background">#F9F9FF</color><color name="activityBackground">#f9f9ff</color></resources>',
-  [paths.nightColors]: '<resources/>',
-  [paths.locales]: '<locale-config><locale android:name="en-US"/></locale-config>',
-  [paths.backupRules]: `<data-extraction-rules><cloud-backup>${excludes}</cloud-backup><device-transfer>${excludes}</device-transfer></data-extraction-rules>`,
-};
+const allDomains = ['root', 'file', 'database', 'sharedpref', 'external'];
 
-const libraries: ProjectFiles = {
-  'expo-file-system':
-    '<manifest><uses-permission android:name="android.permission.INTERNET"/></manifest>',
-};
+function backupRules(cloud = allDomains, transfer = allDomains) {
+  const section = (domains: string[]) => [
+    { exclude: domains.map((domain) => ({ $: { domain } })) },
+  ];
+  return {
+    'data-extraction-rules': {
+      'cloud-backup': section(cloud),
+      'device-transfer': section(transfer),
+    },
+  };
+}
 
-function failures(files: ProjectFiles, libraryManifests: ProjectFiles = libraries) {
+function locales(...names: string[]) {
+  return { 'locale-config': { locale: names.map((n) => ({ $: { 'android:name': n } })) } };
+}
+
+function gradleProperties(architectures: string) {
+  return AndroidConfig.Properties.parsePropertiesFile(
+    `# All four by default\nreactNativeArchitectures=${architectures}\nhermesEnabled=true`,
+  );
+}
+
+/** Dark bar icons, with or without the API levels the plugin marks them with. */
+const barIcons = (marked: boolean) => [
+  { name: 'android:windowLightNavigationBar', value: 'true', targetApi: marked ? '27' : undefined },
+  { name: 'android:windowLightStatusBar', value: 'true' },
+  {
+    name: 'android:enforceNavigationBarContrast',
+    value: 'false',
+    targetApi: marked ? '29' : undefined,
+  },
+];
+
+/** The main manifest of a production build. */
+function passingManifest() {
+  return manifest({
+    permissions: [
+      { 'android:name': 'android.permission.ACCESS_NETWORK_STATE' },
+      { 'android:name': 'android.permission.CAMERA', 'tools:node': 'remove' },
+      { 'android:name': 'android.permission.INTERNET' },
+      { 'android:name': 'android.permission.VIBRATE', 'tools:node': 'remove' },
+      {
+        'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android:maxSdkVersion': '28',
+        'tools:replace': 'android:maxSdkVersion',
+      },
+    ],
+    queries: [{ intent: [browsable, capture] }],
+    application: mainApplication(
+      {
+        'android:allowBackup': 'false',
+        'android:enableOnBackInvokedCallback': 'false',
+        'android:dataExtractionRules': '@xml/data_extraction_rules',
+        'android:localeConfig': '@xml/locales_config',
+      },
+      {
+        activity: [
+          {
+            $: { 'android:name': '.MainActivity', 'android:exported': 'true' },
+            'intent-filter': [
+              intent(['android.intent.action.MAIN'], ['android.intent.category.LAUNCHER']),
+            ],
+          },
+        ],
+        provider: [{ $: { 'android:name': '.Files', 'android:exported': 'false' } }],
+      },
+    ),
+  });
+}
+
+/** A project that says what a production build must, in fresh objects. */
+function passingFiles(): Required<Documents> {
+  return {
+    appGradle: { applicationId: 'com.veltrano.app' },
+    gradleProperties: gradleProperties('arm64-v8a'),
+    manifest: passingManifest(),
+    debugManifest: manifest({
+      application: mergedApplication({ 'android:usesCleartextTraffic': 'true' }),
+    }),
+    strings: resources({
+      strings: { app_name: 'Veltrano', expo_system_ui_user_interface_style: 'light' },
+    }),
+    styles: resources({
+      styles: [
+        style('AppTheme', 'Theme.AppCompat.Light.NoActionBar', [
+          ...barIcons(true),
+          { name: 'android:windowBackground', value: '@color/activityBackground' },
+        ]),
+        style('Theme.App.SplashScreen', 'Theme.SplashScreen', [
+          { name: 'windowSplashScreenBackground', value: '@color/splashscreen_background' },
+          ...barIcons(false),
+        ]),
+      ],
+    }),
+    colors: resources({
+      colors: { splashscreen_background: '#F9F9FF', activityBackground: '#f9f9ff' },
+    }),
+    nightColors: resources({}),
+    locales: locales('en-US'),
+    backupRules: backupRules(),
+  };
+}
+
+function libraries(): Project['libraryManifests'] {
+  return {
+    'expo-file-system': manifest({
+      permissions: [{ 'android:name': 'android.permission.INTERNET' }],
+    }),
+  };
+}
+
+function failures(files: Documents, libraryManifests = libraries()) {
   return runChecks(androidChecks(expectations), { files, libraryManifests })
     .filter((r) => !r.ok)
     .map(formatResult);
@@ -100,157 +171,189 @@ function failures(files: ProjectFiles, libraryManifests: ProjectFiles = librarie
 const keptPermissions =
   'android.permission.ACCESS_NETWORK_STATE, android.permission.INTERNET, android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=28';
 
-/** The passing project with `from` replaced by `to` in one file. */
-function withFile(path: string, from: string | RegExp, to: string): ProjectFiles {
-  return { ...passing, [path]: (passing[path] ?? '').replace(from, to) };
+/** The passing project after `change`. */
+function changed(change: (files: Required<Documents>) => void): Documents {
+  const files = passingFiles();
+  change(files);
+  return files;
+}
+
+const mainApp = (files: Required<Documents>): Application =>
+  Manifest.getMainApplicationOrThrow(files.manifest);
+
+/** The passing project with one style item set to `value`. */
+function withStyleItem(parent: string, name: string, value: string) {
+  return changed((f) => {
+    f.styles = Styles.assignStylesValue(f.styles, {
+      add: true,
+      name,
+      value,
+      parent: { name: parent },
+    });
+  });
 }
 
 describe('androidChecks', () => {
   it('passes a project that says what a production build must', () => {
-    expect(failures(passing)).toEqual([]);
+    expect(failures(passingFiles())).toEqual([]);
   });
 
-  it.each<[string, ProjectFiles, string]>([
+  it.each<[string, Documents, string]>([
     [
       'another application id',
-      withFile(paths.appGradle, 'com.veltrano.app', 'com.example.app'),
+      changed((f) => {
+        f.appGradle.applicationId = 'com.example.app';
+      }),
       `FAIL ${paths.appGradle}: applicationId is "com.example.app", expected "com.veltrano.app"`,
     ],
     [
       'another app name',
-      withFile(paths.strings, '>Veltrano<', '>veltrano<'),
+      changed((f) => {
+        const name = AndroidConfig.Resources.buildResourceItem({
+          name: 'app_name',
+          value: 'veltrano',
+        });
+        f.strings = AndroidConfig.Strings.setStringItem([name], f.strings);
+      }),
       `FAIL ${paths.strings}: app_name is "veltrano", expected "Veltrano"`,
     ],
     [
       'the camera permission declared, which stops capture inputs until granted',
-      withFile(
-        paths.manifest,
-        '<application',
-        '<uses-permission android:name="android.permission.CAMERA"/><application',
-      ),
+      changed((f) => Permissions.addPermission(f.manifest, 'android.permission.CAMERA')),
       `FAIL ${paths.manifest}: permissions is "android.permission.ACCESS_NETWORK_STATE, android.permission.CAMERA, android.permission.INTERNET, android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=28", expected "${keptPermissions}"`,
     ],
     [
       'storage kept beyond the Android versions downloads need it on',
-      withFile(paths.manifest, 'maxSdkVersion="28"', 'maxSdkVersion="32"'),
+      changed((f) => {
+        const storage = f.manifest.manifest['uses-permission']?.find(
+          (p) => p.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
+        );
+        Object.assign(storage?.$ ?? {}, { 'android:maxSdkVersion': '32' });
+      }),
       `FAIL ${paths.manifest}: permissions is "android.permission.ACCESS_NETWORK_STATE, android.permission.INTERNET, android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=32", expected "${keptPermissions}"`,
     ],
     [
       'no network-state permission, so no network-change events in pages',
-      withFile(
-        paths.manifest,
-        /<uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"\/>/,
-        '',
+      changed((f) =>
+        Permissions.removePermissions(f.manifest, ['android.permission.ACCESS_NETWORK_STATE']),
       ),
       `FAIL ${paths.manifest}: permissions is "android.permission.INTERNET, android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=28", expected "${keptPermissions}"`,
     ],
     [
       'no query for camera apps, which Android 11 and later then hide from capture inputs',
-      withFile(paths.manifest, /<intent>\s*<action android:name="android.media[^]*?<\/intent>/, ''),
+      changed((f) => {
+        f.manifest.manifest.queries = [{ intent: [browsable] }];
+      }),
       `FAIL ${paths.manifest}: intents queried (camera apps for capture inputs) is "android.intent.action.VIEW", expected "android.intent.action.VIEW, android.media.action.IMAGE_CAPTURE"`,
     ],
     [
       'a blocked permission left out',
-      withFile(
-        paths.manifest,
-        /<uses-permission android:name="android.permission.VIBRATE"[^>]*>/,
-        '',
-      ),
+      changed((f) => Permissions.removePermissions(f.manifest, ['android.permission.VIBRATE'])),
       `FAIL ${paths.manifest}: blocked permissions is "android.permission.CAMERA", expected "android.permission.CAMERA, android.permission.VIBRATE"`,
     ],
     [
       'backups allowed',
-      withFile(paths.manifest, 'allowBackup="false"', 'allowBackup="true"'),
+      changed((f) => {
+        mainApp(f).$['android:allowBackup'] = 'true';
+      }),
       `FAIL ${paths.manifest}: allowBackup is "true", expected "false"`,
     ],
     [
       'predictive back on',
-      withFile(paths.manifest, 'Callback="false"', 'Callback="true"'),
+      changed((f) => {
+        mainApp(f).$['android:enableOnBackInvokedCallback'] = 'true';
+      }),
       `FAIL ${paths.manifest}: enableOnBackInvokedCallback is "true", expected "false"`,
     ],
     [
       'cleartext in the release manifest',
-      withFile(
-        paths.manifest,
-        '<application ',
-        '<application android:usesCleartextTraffic="true" ',
-      ),
+      changed((f) => {
+        mainApp(f).$['android:usesCleartextTraffic'] = 'true';
+      }),
       `FAIL ${paths.manifest}: usesCleartextTraffic is "true", expected "(unset)"`,
     ],
     [
       'a second exported component',
-      withFile(
-        paths.manifest,
-        'android:name=".Files" android:exported="false"',
-        'android:name=".Files" android:exported="true"',
-      ),
+      changed((f) => {
+        mainApp(f).provider = [{ $: { 'android:name': '.Files', 'android:exported': 'true' } }];
+      }),
       `FAIL ${paths.manifest}: exported components is ".Files, .MainActivity (launcher)", expected ".MainActivity (launcher)"`,
     ],
     [
       'device transfers that copy a domain',
-      withFile(
-        paths.backupRules,
-        /<device-transfer>.*<\/device-transfer>/,
-        '<device-transfer><exclude domain="root" /></device-transfer>',
-      ),
+      changed((f) => {
+        f.backupRules = backupRules(allDomains, ['root']);
+      }),
       `FAIL ${paths.backupRules}: sections that let app data out is "device-transfer", expected "(none)"`,
     ],
     [
       'a second locale',
-      withFile(paths.locales, '</locale-config>', '<locale android:name="de-DE"/></locale-config>'),
+      changed((f) => {
+        f.locales = locales('en-US', 'de-DE');
+      }),
       `FAIL ${paths.locales}: locales is "de-DE, en-US", expected "en-US"`,
     ],
     [
       'all four ABIs',
-      withFile(paths.gradleProperties, '=arm64-v8a', '=armeabi-v7a,arm64-v8a,x86,x86_64'),
+      changed((f) => {
+        f.gradleProperties = gradleProperties('armeabi-v7a,arm64-v8a,x86,x86_64');
+      }),
       `FAIL ${paths.gradleProperties}: reactNativeArchitectures is "armeabi-v7a,arm64-v8a,x86,x86_64", expected "arm64-v8a"`,
     ],
     [
       'a theme that follows the system dark mode',
-      withFile(
-        paths.styles,
-        'Theme.AppCompat.Light.NoActionBar',
-        'Theme.AppCompat.DayNight.NoActionBar',
-      ),
+      changed((f) => {
+        const theme = Styles.getStyleParent(f.styles, Styles.getAppThemeGroup());
+        if (theme) theme.$.parent = 'Theme.AppCompat.DayNight.NoActionBar';
+      }),
       `FAIL ${paths.styles}: AppTheme parent is "Theme.AppCompat.DayNight.NoActionBar", expected "Theme.AppCompat.Light.NoActionBar"`,
     ],
     [
       'light navigation-bar icons',
-      withFile(paths.styles, 'tools:targetApi="27">true', 'tools:targetApi="27">false'),
+      withStyleItem('AppTheme', 'android:windowLightNavigationBar', 'false'),
       `FAIL ${paths.styles}: AppTheme android:windowLightNavigationBar is "false", expected "true"`,
     ],
     [
       "navigation-bar contrast enforced, which lets React Native's edge-to-edge follow dark mode",
-      withFile(paths.styles, 'targetApi="29">false', 'targetApi="29">true'),
+      withStyleItem('AppTheme', 'android:enforceNavigationBarContrast', 'true'),
       `FAIL ${paths.styles}: AppTheme android:enforceNavigationBarContrast is "true", expected "false"`,
     ],
     [
       'light status-bar icons on the launch screen',
-      withFile(paths.styles, /(SplashScreen"[\s\S]*windowLightStatusBar">)true/, '$1false'),
+      withStyleItem('Theme.App.SplashScreen', 'android:windowLightStatusBar', 'false'),
       `FAIL ${paths.styles}: Theme.App.SplashScreen android:windowLightStatusBar is "false", expected "true"`,
     ],
     [
       'no status-bar style',
-      withFile(paths.styles, /<item name="android:windowLightStatusBar">true<\/item>/, ''),
+      changed((f) => {
+        f.styles = Styles.removeStylesItem({
+          xml: f.styles,
+          name: 'android:windowLightStatusBar',
+          parent: Styles.getAppThemeGroup(),
+        });
+      }),
       `FAIL ${paths.styles}: AppTheme android:windowLightStatusBar is "(unset)", expected "true"`,
     ],
     [
       'night colours',
-      {
-        ...passing,
-        [paths.nightColors]:
-          '<resources><color name="activityBackground">#111111</color></resources>',
-      },
+      changed((f) => {
+        f.nightColors = resources({ colors: { activityBackground: '#111111' } });
+      }),
       `FAIL ${paths.nightColors}: night colours is "activityBackground", expected "(none)"`,
     ],
     [
       'a native splash colour apart from the in-app one',
-      withFile(paths.colors, '#F9F9FF', '#FFFFFF'),
+      changed((f) => {
+        f.colors = AndroidConfig.Colors.assignColorValue(f.colors, {
+          name: 'splashscreen_background',
+          value: '#FFFFFF',
+        });
+      }),
       `FAIL ${paths.colors}: splashscreen_background (the in-app splash background) is "#FFFFFF", expected "#F9F9FF"`,
     ],
     [
       'a missing file',
-      { ...passing, [paths.locales]: undefined },
+      { ...passingFiles(), locales: undefined },
       `FAIL ${paths.locales}: locales is "(file missing)", expected "en-US"`,
     ],
   ])('fails on %s, naming the file and the value', (_, files, message) => {
@@ -258,58 +361,80 @@ describe('androidChecks', () => {
   });
 
   it('passes a project with no night colours file', () => {
-    expect(failures({ ...passing, [paths.nightColors]: undefined })).toEqual([]);
+    expect(failures({ ...passingFiles(), nightColors: undefined })).toEqual([]);
   });
 
   it('names a component a library exports', () => {
     const extra = {
-      ...libraries,
-      'some-lib':
-        '<manifest><application><receiver android:name="x.Wake" android:exported="true"/></application></manifest>',
+      ...libraries(),
+      'some-lib': manifest({
+        application: mergedApplication(
+          {},
+          { receiver: [{ $: { 'android:name': 'x.Wake', 'android:exported': 'true' } }] },
+        ),
+      }),
     };
-    expect(failures(passing, extra)).toEqual([
+    expect(failures(passingFiles(), extra)).toEqual([
       `FAIL ${paths.manifest}: components that libraries export into it is "x.Wake (some-lib)", expected "(none)"`,
     ]);
   });
 
   it('names a library permission the manifest neither keeps nor blocks', () => {
     const extra = {
-      ...libraries,
-      'some-lib':
-        '<manifest><uses-permission android:name="android.permission.RECORD_AUDIO"/></manifest>',
+      ...libraries(),
+      'some-lib': manifest({
+        permissions: [{ 'android:name': 'android.permission.RECORD_AUDIO' }],
+      }),
     };
-    expect(failures(passing, extra)).toEqual([
+    expect(failures(passingFiles(), extra)).toEqual([
       `FAIL ${paths.manifest}: library permissions neither kept nor blocked is "android.permission.RECORD_AUDIO (some-lib)", expected "(none)"`,
     ]);
   });
 });
 
-describe('elements', () => {
-  it.each<[string, string, string, { attrs: Record<string, string>; body: string }[]]>([
-    [
-      'self-closing',
-      '<a x="1"/><a y="2" />',
-      'a',
-      [
-        { attrs: { x: '1' }, body: '' },
-        { attrs: { y: '2' }, body: '' },
-      ],
-    ],
-    ['with a body', '<a n="k"> v </a>', 'a', [{ attrs: { n: 'k' }, body: 'v' }]],
-    [
-      'a longer name is another tag',
-      '<activity-alias a="1"/><activity b="2"/>',
-      'activity',
-      [{ attrs: { b: '2' }, body: '' }],
-    ],
-    [
-      'namespaced attributes',
-      '<p android:name="n" tools:node="remove"/>',
-      'p',
-      [{ attrs: { 'android:name': 'n', 'tools:node': 'remove' }, body: '' }],
-    ],
-  ])('reads %s', (_, xml, tag, expected) => {
-    expect(elements(xml, tag)).toEqual(expected);
+describe('readProject', () => {
+  let root = '';
+  beforeEach(async () => {
+    root = await mkdtemp(join(tmpdir(), 'veltrano-android-'));
+  });
+  afterEach(() => rm(root, { recursive: true, force: true }));
+
+  async function writeText(path: string, text: string) {
+    await mkdir(dirname(path), { recursive: true });
+    await writeFile(path, text);
+  }
+
+  /** Writes `files` as prebuild's mods write them: the XML through config-plugins' writer. */
+  async function write(files: Required<Documents>) {
+    const { appGradle, gradleProperties: properties, ...xml } = files;
+    const android = join(root, 'android');
+    await writeText(
+      join(android, paths.appGradle),
+      `android {\n    defaultConfig {\n        applicationId '${appGradle.applicationId}'\n    }\n}\n`,
+    );
+    await writeText(
+      join(android, paths.gradleProperties),
+      AndroidConfig.Properties.propertiesListToString(properties),
+    );
+    for (const [key, doc] of Object.entries(xml)) {
+      await XML.writeXMLAsync({ path: join(android, paths[key as keyof typeof xml]), xml: doc });
+    }
+    const library = join(root, 'library.xml');
+    await XML.writeXMLAsync({ path: library, xml: libraries()['expo-file-system'] });
+    return { 'expo-file-system': library };
+  }
+
+  it('reads each file back as the fixtures build it', async () => {
+    const libraryFiles = await write(passingFiles());
+    const project = await readProject(root, libraryFiles);
+    expect(project).toEqual({ files: passingFiles(), libraryManifests: libraries() });
+    expect(failures(project.files, project.libraryManifests)).toEqual([]);
+  });
+
+  it('reads a file that is not there as missing', async () => {
+    await write(passingFiles());
+    await rm(join(root, 'android', paths.locales));
+    expect((await readProject(root, {})).files.locales).toBeUndefined();
   });
 });
 

@@ -1,4 +1,4 @@
-import type { AndroidConfig } from 'expo/config-plugins';
+import { XML } from 'expo/config-plugins';
 
 import {
   backupRulesXml,
@@ -10,40 +10,38 @@ import {
   setDownloadStorage,
   setLightSystemBars,
 } from '../plugins/withAndroidPolicy';
-import { androidChecks, paths, runChecks } from '../scripts/androidChecks';
+import {
+  androidChecks,
+  formatResult,
+  paths,
+  runChecks,
+  type Expectations,
+} from '../scripts/androidChecks';
+import {
+  browsableIntent,
+  intent,
+  mainApplication,
+  manifest,
+  templateStyles,
+  type Attributes,
+  type Query,
+} from './androidProject';
 
-type Manifest = AndroidConfig.Manifest.AndroidManifest;
-type Styles = AndroidConfig.Resources.ResourceXML;
-
-/** The app theme as the template writes it. */
-function templateStyles(): Styles {
-  return {
-    resources: {
-      style: [
-        {
-          $: { name: 'AppTheme', parent: 'Theme.AppCompat.DayNight.NoActionBar' },
-          item: [{ $: { name: 'android:windowBackground' }, _: '@color/activityBackground' }],
-        },
-        { $: { name: 'Theme.App.SplashScreen', parent: 'Theme.SplashScreen' }, item: [] },
-      ],
-    },
-  };
+function templateManifest(permissions: Attributes[], queries: Query[] = []) {
+  return manifest({ permissions, queries, application: mainApplication() });
 }
 
-type Permission = { 'android:name': string } & Record<string, string>;
-
-type Query = Manifest['manifest']['queries'][number];
-
-function manifest(permissions: Permission[], queries: Query[] = []): Manifest {
-  return {
-    manifest: {
-      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
-      'uses-permission': permissions.map(($) => ({ $ })),
-      queries,
-      application: [{ $: { 'android:name': '.MainApplication' } }],
-    },
-  };
-}
+/** The checks of files that do not depend on the app's settings need none. */
+const anyExpectations: Expectations = {
+  applicationId: '',
+  appName: '',
+  permissions: [],
+  blockedPermissions: [],
+  queriedActions: [],
+  locales: [],
+  architectures: '',
+  background: '',
+};
 
 describe('withAndroidPolicy', () => {
   it('puts the app theme on a light parent, with dark bar icons there and on the launch screen, contrast not enforced', () => {
@@ -64,7 +62,18 @@ describe('withAndroidPolicy', () => {
     }
   });
 
-  it.each<[string, Permission[]]>([
+  it("writes styles that pass the checker's every row on styles.xml", () => {
+    const checks = androidChecks(anyExpectations).filter((c) => c.file === paths.styles);
+    const results = runChecks(checks, {
+      files: { styles: setLightSystemBars(templateStyles()) },
+      libraryManifests: {},
+    });
+    // The parent, six bar-icon items and the two backgrounds.
+    expect(results).toHaveLength(9);
+    expect(results.filter((r) => !r.ok).map(formatResult)).toEqual([]);
+  });
+
+  it.each<[string, Attributes[]]>([
     ['no storage permission yet', [{ 'android:name': 'android.permission.INTERNET' }]],
     [
       "the template's higher cap",
@@ -78,7 +87,8 @@ describe('withAndroidPolicy', () => {
       ],
     ],
   ])('caps the storage permission at Android 9, from %s', (_, permissions) => {
-    const result = setDownloadStorage(manifest(permissions)).manifest['uses-permission'] ?? [];
+    const result =
+      setDownloadStorage(templateManifest(permissions)).manifest['uses-permission'] ?? [];
     expect(result.map((p) => p.$)).toEqual([
       { 'android:name': 'android.permission.INTERNET' },
       {
@@ -89,15 +99,8 @@ describe('withAndroidPolicy', () => {
     ]);
   });
 
-  const browsable: Query = {
-    intent: [
-      {
-        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-        data: [{ $: { 'android:scheme': 'https' } }],
-      },
-    ],
-  };
-  const capture = { action: [{ $: { 'android:name': imageCaptureAction } }] };
+  const browsable: Query = { intent: [browsableIntent()] };
+  const capture = intent([imageCaptureAction]);
 
   it.each<[string, Query[], Query[]]>([
     ['no queries yet', [], [{ intent: [capture] }]],
@@ -108,24 +111,15 @@ describe('withAndroidPolicy', () => {
     ],
     ['once, when it is there already', [{ intent: [capture] }], [{ intent: [capture] }]],
   ])('queries camera apps for capture inputs: %s', (_, before, after) => {
-    expect(setCameraQuery(manifest([], before)).manifest.queries).toEqual(after);
+    expect(setCameraQuery(templateManifest([], before)).manifest.queries).toEqual(after);
   });
 
-  it('points the application at rules that keep all data out of backups and transfers', () => {
-    const app = setBackupRules(manifest([])).manifest.application?.[0];
+  it('points the application at rules that keep all data out of backups and transfers', async () => {
+    const app = setBackupRules(templateManifest([])).manifest.application?.[0];
     expect(app?.$['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
-    const check = androidChecks({
-      applicationId: '',
-      appName: '',
-      permissions: [],
-      blockedPermissions: [],
-      queriedActions: [],
-      locales: [],
-      architectures: '',
-      background: '',
-    }).filter((c) => c.file === paths.backupRules);
+    const check = androidChecks(anyExpectations).filter((c) => c.file === paths.backupRules);
     const results = runChecks(check, {
-      files: { [paths.backupRules]: backupRulesXml() },
+      files: { backupRules: await XML.parseXMLAsync(backupRulesXml()) },
       libraryManifests: {},
     });
     expect(results).toEqual([expect.objectContaining({ ok: true })]);
