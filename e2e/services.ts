@@ -14,7 +14,8 @@ export type Service<Info> = Info & {
   heapUsed: () => Promise<number>;
 };
 
-// Jest loads tests as CommonJS; the servers are ES modules, so each runs in its own Node process.
+// Jest and Playwright load tests as CommonJS; the servers are ES modules, so each runs in its own
+// Node process.
 const runner = `
 const [moduleUrl, exportName, args] = process.argv.slice(1);
 const service = await (await import(moduleUrl))[exportName](...JSON.parse(args));
