@@ -82,7 +82,7 @@ export function spawnStaticServer(root: string, options: { gzip?: boolean } = {}
  * Where the browser tests export the preview: not dist/, which `npm run web` serves, so the
  * two can run side by side. `npm run test:browser` exports here.
  */
-export const previewExport = path.join(__dirname, '..', 'test-artifacts', 'web');
+const previewExport = path.join(__dirname, '..', 'test-artifacts', 'web');
 
 /** The web preview as the browser tests export it. */
 export function servePreview() {
