@@ -1,6 +1,6 @@
 import { expect, test as base, type Page } from '@playwright/test';
 
-import standIn from '../server/standin.json';
+import settings from '../server/standin.json';
 import { forwardOrigin, keepOnLoopback } from '../scripts/chromium.mjs';
 import { servePreview, spawnStandIn, type Service } from './services';
 
@@ -40,9 +40,9 @@ export const test = base.extend<object, Workers>({
     },
     { scope: 'worker' },
   ],
-  context: async ({ context, standIn: service }, provide) => {
+  context: async ({ context, standIn }, provide) => {
     await keepOnLoopback(context);
-    await forwardOrigin(context, `http://${standIn.host}:${standIn.port}`, service.origin);
+    await forwardOrigin(context, `http://${settings.host}:${settings.port}`, standIn.origin);
     await provide(context);
   },
 });

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import standIn from '../server/standin.json';
+import settings from '../server/standin.json';
 import { expect, matchesReference, phone, test } from './fixtures';
 import { splashHeld } from './splash';
 import { noteScrolls, restsOn } from './slides';
 
-const bakedOrigin = `http://${standIn.host}:${standIn.port}`;
+const bakedOrigin = `http://${settings.host}:${settings.port}`;
 
 test.use({ viewport: phone });
 
