@@ -1,7 +1,7 @@
 /**
  * unit: the pure logic, the components, the config plugin and the scripts' logic, under jest-expo;
- * servers: the local servers and `npm run web`, in Node; browser: the page bridge, the
- * geolocation gate and the exported preview, driven in Chromium.
+ * servers: the local servers and `npm run web`, in Node. The browser tests (e2e/) run under
+ * Playwright's own runner: playwright.config.ts.
  */
 module.exports = {
   projects: [
@@ -23,12 +23,6 @@ module.exports = {
       displayName: 'servers',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: { '\\.m?[jt]sx?$': 'babel-jest' },
-    },
-    {
-      displayName: 'browser',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       transform: { '\\.m?[jt]sx?$': 'babel-jest' },
     },
   ],

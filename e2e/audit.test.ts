@@ -1,8 +1,8 @@
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { startPreviewSession, type PreviewSession } from './previewSession';
+import { expect, phone, test } from './fixtures';
 
 /** What axe-core reports of one rule that fails, as much as a reader needs to find it. */
 type Violation = { id: string; impact: string | null; help: string; targets: string[] };
@@ -24,23 +24,14 @@ type AxeWindow = {
 };
 
 const axeScript = path.join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
-let session: PreviewSession;
-let page: Page;
 
-jest.setTimeout(120_000);
-
-beforeAll(async () => {
-  session = await startPreviewSession();
-  page = await session.open({ width: 412, height: 915 });
-});
-
-afterAll(() => session?.close());
+test.use({ viewport: phone });
 
 /**
  * Every rule axe-core runs by default (WCAG A and AA, and its best practices), in the page
  * and in each of its frames on its own: the frame is another site's document.
  */
-async function audit(): Promise<Violation[]> {
+async function audit(page: Page): Promise<Violation[]> {
   const found: Violation[] = [];
   for (const frame of page.frames()) {
     await frame.addScriptTag({ path: axeScript });
@@ -56,21 +47,24 @@ async function audit(): Promise<Violation[]> {
 }
 
 /** The documents an audit looks at: the app's page and the service's page in its frame. */
-const documents = () => page.frames().map((frame) => new URL(frame.url()).pathname);
+const documents = (page: Page) => page.frames().map((frame) => new URL(frame.url()).pathname);
 
-describe('an accessibility audit of the web preview', () => {
-  it('finds nothing on the intro', async () => {
-    await page.goto(session.origin);
-    await page.getByText('SKIP', { exact: true }).waitFor();
-    await expect(audit()).resolves.toEqual([]);
+test.describe('an accessibility audit of the web preview', () => {
+  test.beforeEach(async ({ page, preview }) => {
+    await page.goto(preview.origin);
+    await expect(page.getByText('SKIP', { exact: true })).toBeVisible();
   });
 
-  it('finds nothing on the portal, the service page in its frame included', async () => {
+  test('finds nothing on the intro', async ({ page }) => {
+    expect(await audit(page)).toEqual([]);
+  });
+
+  test('finds nothing on the portal, the service page in its frame included', async ({ page }) => {
     await page.getByText('SKIP', { exact: true }).click();
     await page.getByText('DONE', { exact: true }).click();
     const frame = page.frameLocator('iframe[title="Veltrano"]');
-    await frame.getByRole('heading', { name: 'Sign in' }).waitFor();
-    expect(documents()).toEqual(['/', '/public/login']);
-    await expect(audit()).resolves.toEqual([]);
+    await expect(frame.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+    expect(documents(page)).toEqual(['/', '/public/login']);
+    expect(await audit(page)).toEqual([]);
   });
 });

@@ -1,11 +1,8 @@
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from '@playwright/test';
 
 import { geolocationGateScript, permissionDenied } from '../app/lib/geolocationGate';
-import { keepOnLoopback, launchChromium } from './browser';
+import { expect, test as base } from './fixtures';
 import { givePageScripts, openPage } from './pageScripts';
-import { spawnStandIn } from './services';
-
-jest.setTimeout(60_000);
 
 const here = { latitude: 47.3769, longitude: 8.5417 };
 const where = { latitude: here.latitude, longitude: here.longitude };
@@ -16,38 +13,29 @@ type Answer = { latitude: number; longitude: number } | { code: number };
 /** What the page sees; the test runs this in the page, where these exist. */
 type LocateWindow = { locateResult: Promise<Answer> };
 
-let standIn: Awaited<ReturnType<typeof spawnStandIn>>;
-let browser: Browser;
-/** As on Android once the app holds the permission: every origin is granted, with the gate. */
-let gated: BrowserContext;
-/** The same without the gate, to show each refusal is the gate's and not the engine's. */
-let plain: BrowserContext;
-/** The gate as Android runs it: in the top frame only, once a page has started and loaded. */
-let android: BrowserContext;
+/**
+ * How a context gets the app's geolocation gate:
+ * - `every frame`: before page script in every frame, what a document-start script gives where
+ *   the engine allows;
+ * - `android`: as Android runs it, in the top frame only, once a page has started and loaded;
+ * - `none`: no gate, to show each refusal is the gate's and not the engine's.
+ */
+type Gate = 'every frame' | 'android' | 'none';
 
-async function grantingContext() {
-  const context = await browser.newContext({ geolocation: here, permissions: ['geolocation'] });
-  await keepOnLoopback(context);
-  return context;
-}
-
-beforeAll(async () => {
-  standIn = await spawnStandIn();
-  browser = await launchChromium();
-  gated = await grantingContext();
-  // In every frame before page script: what a document-start script gives where the engine allows.
-  await gated.addInitScript({ content: gate() });
-  plain = await grantingContext();
-  android = await grantingContext();
-  await givePageScripts(android, 'android', { bridge: '', script: gate() });
+const test = base.extend<{ gate: Gate; gateScript: string }>({
+  gate: ['every frame', { option: true }],
+  gateScript: ({ standIn }, provide) => provide(geolocationGateScript([standIn.origin])),
+  context: async ({ context, gate, gateScript }, provide) => {
+    if (gate === 'every frame') await context.addInitScript({ content: gateScript });
+    if (gate === 'android') {
+      await givePageScripts(context, 'android', { bridge: '', script: gateScript });
+    }
+    await provide(context);
+  },
 });
 
-const gate = () => geolocationGateScript([standIn.origin]);
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
-});
+// As on Android once the app holds the permission: every origin is granted.
+test.use({ geolocation: here, permissions: ['geolocation'] });
 
 /** One position request from page script in `frame`, answered either way. */
 function locate(frame: Page | Frame): Promise<Answer> {
@@ -80,80 +68,89 @@ async function addFrame(page: Page, attributes: Record<string, string>) {
   return frame!;
 }
 
-const pages: Page[] = [];
-async function open(context: BrowserContext, url: string) {
-  const page = await context.newPage();
-  pages.push(page);
-  await page.goto(url);
-  return page;
-}
+const home = (origin: string) => `${origin}/portal/home`;
+const foreignLocate = (foreignOrigin: string) => `${foreignOrigin}/foreign/locate`;
 
-afterEach(async () => {
-  await Promise.all(pages.splice(0).map((page) => page.close()));
-});
+/** What a page of another site found when its first script asked for the position. */
+const firstAnswer = (frame: Page | Frame) =>
+  frame.evaluate(() => (window as unknown as LocateWindow).locateResult);
 
-const home = () => `${standIn.origin}/portal/home`;
-const foreignLocate = () => `${standIn.foreignOrigin}/foreign/locate`;
-
-describe('geolocation in the portal', () => {
-  it('gives a page of the service its position', async () => {
-    expect(await locate(await open(gated, home()))).toEqual(where);
+test.describe('geolocation in the portal', () => {
+  test('gives a page of the service its position', async ({ page, standIn }) => {
+    await page.goto(home(standIn.origin));
+    expect(await locate(page)).toEqual(where);
   });
 
-  it("gives a frame of the service's own about:blank its position", async () => {
-    const frame = await addFrame(await open(gated, home()), {});
+  test("gives a frame of the service's own about:blank its position", async ({ page, standIn }) => {
+    await page.goto(home(standIn.origin));
+    const frame = await addFrame(page, {});
     expect(frame.url()).toBe('about:blank');
     expect(await locate(frame)).toEqual(where);
   });
 
-  describe.each([
-    ['with the gate', () => gated, 'refuses', refused],
-    ['without it', () => plain, 'locates', where],
-  ])('%s', (_, context, verb, answer) => {
-    it(`${verb} a page of another site, from its first script`, async () => {
-      const page = await open(context(), foreignLocate());
-      expect(await page.evaluate(() => (window as unknown as LocateWindow).locateResult)).toEqual(
-        answer,
-      );
-      expect(await locate(page)).toEqual(answer);
-    });
+  const gates: [string, Gate, string, Answer][] = [
+    ['with the gate', 'every frame', 'refuses', refused],
+    ['without it', 'none', 'locates', where],
+  ];
+  for (const [title, gate, verb, answer] of gates) {
+    test.describe(title, () => {
+      test.use({ gate });
 
-    it(`${verb} a frame of another site that the service allows`, async () => {
-      const page = await open(context(), home());
-      const frame = await addFrame(page, { src: foreignLocate(), allow: 'geolocation' });
-      expect(new URL(frame.url()).origin).toBe(standIn.foreignOrigin);
-      expect(await frame.evaluate(() => (window as unknown as LocateWindow).locateResult)).toEqual(
-        answer,
-      );
-    });
-
-    it(`${verb} a sandboxed frame that the service lets locate: its origin is opaque`, async () => {
-      const page = await open(context(), home());
-      const frame = await addFrame(page, {
-        sandbox: 'allow-scripts',
-        allow: 'geolocation *',
-        srcdoc: '<p>Sandboxed</p>',
+      test(`${verb} a page of another site, from its first script`, async ({ page, standIn }) => {
+        await page.goto(foreignLocate(standIn.foreignOrigin));
+        expect(await firstAnswer(page)).toEqual(answer);
+        expect(await locate(page)).toEqual(answer);
       });
-      expect(await frame.evaluate(() => window.origin)).toBe('null');
-      expect(await locate(frame)).toEqual(answer);
-    });
 
-    it(`${verb} an about:blank frame of another site`, async () => {
-      const page = await open(context(), foreignLocate());
-      expect(await locate(await addFrame(page, {}))).toEqual(answer);
+      test(`${verb} a frame of another site that the service allows`, async ({ page, standIn }) => {
+        await page.goto(home(standIn.origin));
+        const frame = await addFrame(page, {
+          src: foreignLocate(standIn.foreignOrigin),
+          allow: 'geolocation',
+        });
+        expect(new URL(frame.url()).origin).toBe(standIn.foreignOrigin);
+        expect(await firstAnswer(frame)).toEqual(answer);
+      });
+
+      test(`${verb} a sandboxed frame that the service lets locate: its origin is opaque`, async ({
+        page,
+        standIn,
+      }) => {
+        await page.goto(home(standIn.origin));
+        const frame = await addFrame(page, {
+          sandbox: 'allow-scripts',
+          allow: 'geolocation *',
+          srcdoc: '<p>Sandboxed</p>',
+        });
+        expect(await frame.evaluate(() => window.origin)).toBe('null');
+        expect(await locate(frame)).toEqual(answer);
+      });
+
+      test(`${verb} an about:blank frame of another site`, async ({ page, standIn }) => {
+        await page.goto(foreignLocate(standIn.foreignOrigin));
+        expect(await locate(await addFrame(page, {}))).toEqual(answer);
+      });
+    });
+  }
+
+  test.describe(() => {
+    test.use({ gate: 'none' });
+
+    test('refuses a frame of another site that the service did not allow, by the engine alone', async ({
+      page,
+      standIn,
+    }) => {
+      await page.goto(home(standIn.origin));
+      const frame = await addFrame(page, { src: foreignLocate(standIn.foreignOrigin) });
+      expect(await firstAnswer(frame)).toEqual(refused);
     });
   });
 
-  it('refuses a frame of another site that the service did not allow, by the engine alone', async () => {
-    const page = await open(plain, home());
-    const frame = await addFrame(page, { src: foreignLocate() });
-    expect(await frame.evaluate(() => (window as unknown as LocateWindow).locateResult)).toEqual(
-      refused,
-    );
-  });
-
-  it('stays refused whatever page script does to put geolocation back', async () => {
-    const page = await open(gated, foreignLocate());
+  test('stays refused whatever page script does to put geolocation back', async ({
+    page,
+    standIn,
+  }) => {
+    await page.goto(foreignLocate(standIn.foreignOrigin));
     const kept = await page.evaluate(() => {
       const geolocation = navigator.geolocation;
       const { prototype } = Geolocation;
@@ -207,39 +204,56 @@ describe('geolocation in the portal', () => {
   });
 });
 
-describe('geolocation in the portal, as Android runs the gate', () => {
-  async function openAndroid(url: string) {
-    const page = await openPage(android, 'android', gate(), url);
-    pages.push(page);
-    return page;
-  }
+test.describe('geolocation in the portal, as Android runs the gate', () => {
+  test.use({ gate: 'android' });
 
-  it('gives a page of the service its position', async () => {
-    expect(await locate(await openAndroid(home()))).toEqual(where);
+  test('gives a page of the service its position', async ({ context, gateScript, standIn }) => {
+    const page = await openPage(context, 'android', gateScript, home(standIn.origin));
+    expect(await locate(page)).toEqual(where);
   });
 
-  it('refuses a page of another site once it has loaded', async () => {
-    expect(await locate(await openAndroid(foreignLocate()))).toEqual(refused);
+  test('refuses a page of another site once it has loaded', async ({
+    context,
+    gateScript,
+    standIn,
+  }) => {
+    const page = await openPage(
+      context,
+      'android',
+      gateScript,
+      foreignLocate(standIn.foreignOrigin),
+    );
+    expect(await locate(page)).toEqual(refused);
   });
 
   // What only the library could close: its scripts reach the top frame alone, and may land
   // after the page's first script.
-  it('still locates a frame of another site that the service allows: the gate is not there', async () => {
-    const page = await openAndroid(home());
-    const frame = await addFrame(page, { src: foreignLocate(), allow: 'geolocation' });
+  test('still locates a frame of another site that the service allows: the gate is not there', async ({
+    context,
+    gateScript,
+    standIn,
+  }) => {
+    const page = await openPage(context, 'android', gateScript, home(standIn.origin));
+    const frame = await addFrame(page, {
+      src: foreignLocate(standIn.foreignOrigin),
+      allow: 'geolocation',
+    });
     expect(await locate(frame)).toEqual(where);
   });
 
-  it('still locates for a first script of another site that kept getCurrentPosition', async () => {
-    const page = await android.newPage();
-    pages.push(page);
+  test('still locates for a first script of another site that kept getCurrentPosition', async ({
+    context,
+    gateScript,
+    standIn,
+  }) => {
+    const page = await context.newPage();
     await page.addInitScript(() => {
       const { geolocation } = navigator;
       const kept = geolocation.getCurrentPosition.bind(geolocation);
       (window as unknown as { kept: typeof kept }).kept = kept;
     });
-    await page.goto(foreignLocate());
-    await page.mainFrame().evaluate(gate());
+    await page.goto(foreignLocate(standIn.foreignOrigin));
+    await page.mainFrame().evaluate(gateScript);
     expect(await locate(page)).toEqual(refused);
     const answer = await page.evaluate(
       () =>

@@ -1,71 +1,63 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { contrastRatio, over, parseCssColor, type Rgba } from '../test/contrast';
-import { startPreviewSession, type PreviewSession } from './previewSession';
+import { expect, phone, test } from './fixtures';
 import { noteScrolls, restsOn, slideTexts } from './slides';
-
-jest.setTimeout(120_000);
-
-const phone = { width: 412, height: 915 };
-
-let session: PreviewSession;
-let page: Page;
-
-beforeAll(async () => {
-  session = await startPreviewSession();
-  page = await session.open(phone);
-  // When the page last scrolled, and where the slide list was at every press.
-  await page.addInitScript(noteScrolls);
-  await page.addInitScript(() => {
-    const log = { presses: [] as { offset: number; sinceScroll: number }[] };
-    Object.assign(window, { sliderLog: log });
-    document.addEventListener(
-      'pointerdown',
-      () => {
-        const list = document.querySelector('[data-testid="intro-slides"]');
-        const lastScrollAt = (window as { lastScrollAt?: number }).lastScrollAt ?? 0;
-        log.presses.push({
-          offset: list ? list.scrollLeft / list.clientWidth : -1,
-          sinceScroll: performance.now() - lastScrollAt,
-        });
-      },
-      true,
-    );
-  });
-});
-
-afterAll(() => session?.close());
 
 type SliderLog = { presses: { offset: number; sinceScroll: number }[] };
 
-/** Opens the preview afresh and waits out the splash. */
-async function openIntro(shape = phone) {
-  await page.setViewportSize(shape);
-  await page.goto(session.origin);
-  await page.getByText('SKIP', { exact: true }).waitFor();
+/** When the page last scrolled, and where the slide list was at every press. */
+function logPresses() {
+  const log = { presses: [] as { offset: number; sinceScroll: number }[] };
+  Object.assign(window, { sliderLog: log });
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      const list = document.querySelector('[data-testid="intro-slides"]');
+      const lastScrollAt = (window as { lastScrollAt?: number }).lastScrollAt ?? 0;
+      log.presses.push({
+        offset: list ? list.scrollLeft / list.clientWidth : -1,
+        sinceScroll: performance.now() - lastScrollAt,
+      });
+    },
+    true,
+  );
+}
+
+test.use({ viewport: phone });
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(noteScrolls);
+  await page.addInitScript(logPresses);
+});
+
+const button = (page: Page, label: string) => page.getByText(label, { exact: true });
+const dot = (page: Page, n: number) => page.getByRole('tab', { name: `Go to slide ${n} of 3` });
+
+/** Opens the preview and waits out the splash. */
+async function openIntro(page: Page, origin: string) {
+  await page.goto(origin);
+  await expect(button(page, 'SKIP')).toBeVisible();
   await restsOn(page, 1);
 }
 
-async function barLabels(): Promise<string[]> {
+async function barLabels(page: Page): Promise<string[]> {
   const shown = await Promise.all(
     ['SKIP', 'NEXT', 'DONE'].map(async (label) =>
-      (await page.getByText(label, { exact: true }).count()) > 0 ? [label] : [],
+      (await button(page, label).count()) > 0 ? [label] : [],
     ),
   );
   return shown.flat();
 }
 
-async function centreOf(selector: ReturnType<Page['getByText']>) {
-  const box = (await selector.boundingBox())!;
+async function centreOf(target: Locator) {
+  const box = (await target.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-const button = (label: string) => page.getByText(label, { exact: true });
-const dot = (n: number) => page.getByRole('tab', { name: `Go to slide ${n} of 3` });
-
 /** Taps a control, and then the same place again after `afterMs`, as a hurried finger does. */
-async function doubleTap(target: ReturnType<Page['getByText']>, second = target, afterMs = 60) {
+async function doubleTap(page: Page, target: Locator, second = target, afterMs = 60) {
   const first = await centreOf(target);
   const again = await centreOf(second);
   await page.mouse.click(first.x, first.y);
@@ -74,7 +66,7 @@ async function doubleTap(target: ReturnType<Page['getByText']>, second = target,
 }
 
 /** A finger's swipe across the slides, to the next one; resolves once the finger is lifted. */
-async function swipeToNext() {
+async function swipeToNext(page: Page) {
   const client = await page.context().newCDPSession(page);
   await client.send('Input.synthesizeScrollGesture', {
     x: phone.width / 2,
@@ -86,86 +78,89 @@ async function swipeToNext() {
   await client.detach();
 }
 
-const pressLog = () =>
+const pressLog = (page: Page) =>
   page.evaluate(() => (window as unknown as { sliderLog: SliderLog }).sliderLog.presses);
-const portals = () => page.locator('iframe').count();
 
-describe('the bar follows the slide on screen', () => {
-  it.each<[string, number, () => Promise<void>, number, string[]]>([
+type Taps = (page: Page) => Promise<void>;
+
+test.describe('the bar follows the slide on screen', () => {
+  const cases: [string, number, Taps, number, string[]][] = [
     [
       'NEXT then NEXT: the second does nothing',
       1,
-      () => doubleTap(button('NEXT')),
+      (page) => doubleTap(page, button(page, 'NEXT')),
       2,
       ['SKIP', 'NEXT'],
     ],
     [
       'NEXT from slide 2 then a tap at the same place: no DONE before slide 3 arrives',
       2,
-      () => doubleTap(button('NEXT')),
+      (page) => doubleTap(page, button(page, 'NEXT')),
       3,
       ['DONE'],
     ],
     [
       'SKIP then a tap at the same place does nothing',
       1,
-      () => doubleTap(button('SKIP')),
+      (page) => doubleTap(page, button(page, 'SKIP')),
       3,
       ['DONE'],
     ],
     [
       'a dot tapped while NEXT moves does nothing',
       1,
-      () => doubleTap(button('NEXT'), dot(3)),
+      (page) => doubleTap(page, button(page, 'NEXT'), dot(page, 3)),
       2,
       ['SKIP', 'NEXT'],
     ],
     [
       'a swipe followed at once by a tap does nothing',
       1,
-      async () => {
-        const next = await centreOf(button('NEXT'));
-        await swipeToNext();
+      async (page) => {
+        const next = await centreOf(button(page, 'NEXT'));
+        await swipeToNext(page);
         await page.mouse.click(next.x, next.y);
       },
       2,
       ['SKIP', 'NEXT'],
     ],
-  ])('%s', async (_, from, taps, restsOnSlide, bar) => {
-    await openIntro();
-    if (from === 2) {
-      await button('NEXT').click();
-      await restsOn(page, 2);
-    }
-    const before = (await pressLog()).length;
-    await taps();
+  ];
+  for (const [title, from, taps, restsOnSlide, bar] of cases) {
+    test(title, async ({ page, preview }) => {
+      await openIntro(page, preview.origin);
+      if (from === 2) {
+        await button(page, 'NEXT').click();
+        await restsOn(page, 2);
+      }
+      const before = (await pressLog(page)).length;
+      await taps(page);
 
-    // The last press came while the list was still moving: between pages, or scrolling.
-    const presses = (await pressLog()).slice(before);
-    const last = presses[presses.length - 1]!;
-    expect(last.offset % 1 !== 0 || last.sinceScroll < 100).toBe(true);
+      // The last press came while the list was still moving: between pages, or scrolling.
+      const presses = (await pressLog(page)).slice(before);
+      const last = presses[presses.length - 1]!;
+      expect(last.offset % 1 !== 0 || last.sinceScroll < 100).toBe(true);
 
-    await restsOn(page, restsOnSlide);
-    // Nothing to wait for when a tap rightly does nothing: a late page change or portal would
-    // show within this time.
-    await page.waitForTimeout(300);
-    expect(await barLabels()).toEqual(bar);
-    expect(await portals()).toBe(0);
-  });
+      await restsOn(page, restsOnSlide);
+      // Nothing to wait for when a tap rightly does nothing: a late page change or portal would
+      // show within this time.
+      await page.waitForTimeout(300);
+      expect(await barLabels(page)).toEqual(bar);
+      await expect(page.locator('iframe')).toHaveCount(0);
+    });
+  }
 
-  it('lets DONE act at once when it shows', async () => {
-    await openIntro();
-    await button('SKIP').click();
+  test('lets DONE act at once when it shows', async ({ page, preview }) => {
+    await openIntro(page, preview.origin);
+    await button(page, 'SKIP').click();
     await restsOn(page, 3);
-    await button('DONE').click();
-    await page.locator('iframe').waitFor();
-    expect(await portals()).toBe(1);
+    await button(page, 'DONE').click();
+    await expect(page.locator('iframe')).toHaveCount(1);
   });
 });
 
-describe('slide text', () => {
+test.describe('slide text', () => {
   /** The colours behind a description, composited from the page's canvas up to the text. */
-  async function colours(text: string) {
+  async function colours(page: Page, text: string) {
     return page.evaluate((text) => {
       const element = [...document.querySelectorAll('div')].find(
         (candidate) => candidate.childElementCount === 0 && candidate.textContent === text,
@@ -184,36 +179,43 @@ describe('slide text', () => {
       .reduceRight((below, layer) => over(layer, below), { r: 255, g: 255, b: 255, a: 1 });
   }
 
-  it.each([1, 2, 3])(
-    'slide %p reads at 4.5:1 or more against what is behind its text',
-    async (n) => {
-      await openIntro();
+  for (const n of [1, 2, 3]) {
+    test(`slide ${n} reads at 4.5:1 or more against what is behind its text`, async ({
+      page,
+      preview,
+    }) => {
+      await openIntro(page, preview.origin);
       for (let k = 1; k < n; k += 1) {
-        await button('NEXT').click();
+        await button(page, 'NEXT').click();
         await restsOn(page, k + 1);
       }
-      const { text, layers } = await colours(slideTexts[n - 1]!);
+      const { text, layers } = await colours(page, slideTexts[n - 1]!);
       expect(contrastRatio(parseCssColor(text), behind(layers))).toBeGreaterThanOrEqual(4.5);
-    },
-  );
+    });
+  }
 
-  it('puts a plate behind the white text of slides 2 and 3 only', async () => {
-    await openIntro();
-    const plates = await Promise.all(slideTexts.map(async (text) => (await colours(text)).own));
+  test('puts a plate behind the white text of slides 2 and 3 only', async ({ page, preview }) => {
+    await openIntro(page, preview.origin);
+    const plates = await Promise.all(
+      slideTexts.map(async (text) => (await colours(page, text)).own),
+    );
     expect(plates[0]).toBe('rgba(0, 0, 0, 0)');
     expect(plates.slice(1).map((plate) => parseCssColor(plate).a)).toEqual([0.6, 0.6]);
   });
 });
 
-describe('the dots', () => {
-  it('each answer touch over a box 48 high and at least 24 wide that holds the dot', async () => {
-    await openIntro();
+test.describe('the dots', () => {
+  test('each answer touch over a box 48 high and at least 24 wide that holds the dot', async ({
+    page,
+    preview,
+  }) => {
+    await openIntro(page, preview.origin);
     for (const n of [1, 2, 3]) {
-      const target = (await dot(n).boundingBox())!;
+      const target = (await dot(page, n).boundingBox())!;
       expect(target.height).toBe(48);
       expect(target.width).toBeGreaterThanOrEqual(24);
       // The dot drawn inside it is what a finger aims at: it must land on this button.
-      const drawn = (await dot(n).locator('div').first().boundingBox())!;
+      const drawn = (await dot(page, n).locator('div').first().boundingBox())!;
       expect(drawn.width).toBe(8);
       const hit = await page.evaluate(
         ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="tab"]')?.ariaLabel,
@@ -223,29 +225,29 @@ describe('the dots', () => {
     }
   });
 
-  it('are drawn 16 apart, left edge to left edge', async () => {
-    await openIntro();
+  test('are drawn 16 apart, left edge to left edge', async ({ page, preview }) => {
+    await openIntro(page, preview.origin);
     const lefts = await Promise.all(
-      [1, 2, 3].map(async (n) => (await dot(n).locator('div').first().boundingBox())!.x),
+      [1, 2, 3].map(async (n) => (await dot(page, n).locator('div').first().boundingBox())!.x),
     );
     expect([lefts[1]! - lefts[0]!, lefts[2]! - lefts[1]!]).toEqual([16, 16]);
   });
 
-  it('answer a tap beside the first dot, well outside it', async () => {
-    await openIntro();
-    await button('NEXT').click();
+  test('answer a tap beside the first dot, well outside it', async ({ page, preview }) => {
+    await openIntro(page, preview.origin);
+    await button(page, 'NEXT').click();
     await restsOn(page, 2);
-    const first = (await dot(1).locator('div').first().boundingBox())!;
+    const first = (await dot(page, 1).locator('div').first().boundingBox())!;
     await page.mouse.click(first.x - 24, first.y + 4 + 18);
     await restsOn(page, 1);
   });
 });
 
-describe('on a keyboard', () => {
+test.describe('on a keyboard', () => {
   type Focused = { name: string; ring: boolean };
 
   /** The focused control's name, and whether an outline is drawn round it or its dot. */
-  const focused = () =>
+  const focused = (page: Page) =>
     page.evaluate((): { name: string; ring: boolean; box: DOMRect } => {
       const element = document.activeElement as HTMLElement;
       const outlined = (at: Element) => {
@@ -274,13 +276,16 @@ describe('on a keyboard', () => {
     return count;
   }
 
-  it('Tab reaches the slides, SKIP, each dot and NEXT in turn, each with a visible ring', async () => {
-    await openIntro();
+  test('Tab reaches the slides, SKIP, each dot and NEXT in turn, each with a visible ring', async ({
+    page,
+    preview,
+  }) => {
+    await openIntro(page, preview.origin);
     const unfocused = PNG.sync.read(await page.screenshot());
     const reached: Focused[] = [];
     for (let step = 0; step < 6; step += 1) {
       await page.keyboard.press('Tab');
-      const { name, ring, box } = await focused();
+      const { name, ring, box } = await focused(page);
       const shot = PNG.sync.read(await page.screenshot());
       reached.push({ name, ring: ring && changedAround(unfocused, shot, box) > 20 });
     }
@@ -296,43 +301,49 @@ describe('on a keyboard', () => {
     );
   });
 
-  it('Tab reaches DONE, with a visible ring, on the last slide, where SKIP is gone', async () => {
-    await openIntro();
-    await button('SKIP').click();
+  test('Tab reaches DONE, with a visible ring, on the last slide, where SKIP is gone', async ({
+    page,
+    preview,
+  }) => {
+    await openIntro(page, preview.origin);
+    await button(page, 'SKIP').click();
     await restsOn(page, 3);
     const unfocused = PNG.sync.read(await page.screenshot());
     const names: string[] = [];
     while (names[names.length - 1] !== 'DONE' && names.length < 8) {
       await page.keyboard.press('Tab');
-      names.push((await focused()).name);
+      names.push((await focused(page)).name);
     }
-    const { ring, box } = await focused();
+    const { ring, box } = await focused(page);
     const shot = PNG.sync.read(await page.screenshot());
     expect(names).toContain('DONE');
     expect(names).not.toContain('SKIP');
     expect(ring && changedAround(unfocused, shot, box) > 20).toBe(true);
   });
 
-  it('→ and ← page the slides from the slide region and from the bar', async () => {
-    await openIntro();
+  test('→ and ← page the slides from the slide region and from the bar', async ({
+    page,
+    preview,
+  }) => {
+    await openIntro(page, preview.origin);
     await page.keyboard.press('Tab');
-    expect((await focused()).name).toBe('Intro slides');
+    expect((await focused(page)).name).toBe('Intro slides');
     await page.keyboard.press('ArrowRight');
     await restsOn(page, 2);
     await page.keyboard.press('ArrowRight');
     await restsOn(page, 3);
-    expect(await barLabels()).toEqual(['DONE']);
+    expect(await barLabels(page)).toEqual(['DONE']);
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Tab');
-    expect((await focused()).name).toBe('Go to slide 1 of 3');
+    expect((await focused(page)).name).toBe('Go to slide 1 of 3');
     await page.keyboard.press('ArrowLeft');
     await restsOn(page, 2);
   });
 });
 
-describe('after the window turns', () => {
+test.describe('after the window turns', () => {
   /** Where the sliding active dot sits, and where the selected dot is drawn. */
-  const dotsAgree = () =>
+  const dotsAgree = (page: Page) =>
     page.evaluate(() => {
       const active = document.querySelector('[data-testid="active-dot"]')!.getBoundingClientRect();
       const selected = document
@@ -341,30 +352,33 @@ describe('after the window turns', () => {
       return Math.abs(active.x - selected.x) < 0.5 && Math.abs(active.y - selected.y) < 0.5;
     });
 
-  it.each([
+  const turns: [number, { width: number; height: number }][] = [
     [2, { width: 915, height: 412 }],
     [3, { width: 915, height: 412 }],
     [2, { width: 1280, height: 800 }],
     [2, { width: 320, height: 568 }],
-  ])(
-    'shows slide %p again, aligned, with the active dot on it, at %j, and back',
-    async (n, turned) => {
-      await openIntro();
+  ];
+  for (const [n, turned] of turns) {
+    test(`shows slide ${n} again, aligned, with the active dot on it, at ${JSON.stringify(turned)}, and back`, async ({
+      page,
+      preview,
+    }) => {
+      await openIntro(page, preview.origin);
       for (let k = 1; k < n; k += 1) {
-        await button('NEXT').click();
+        await button(page, 'NEXT').click();
         await restsOn(page, k + 1);
       }
       await page.setViewportSize(turned);
       await restsOn(page, n);
-      expect(await dotsAgree()).toBe(true);
+      expect(await dotsAgree(page)).toBe(true);
 
       await page.setViewportSize(phone);
       await restsOn(page, n);
-      expect(await dotsAgree()).toBe(true);
+      expect(await dotsAgree(page)).toBe(true);
 
       // Realigned and at rest: the dots answer again.
-      await dot(1).click();
+      await dot(page, 1).click();
       await restsOn(page, 1);
-    },
-  );
+    });
+  }
 });

@@ -14,7 +14,8 @@ export type Service<Info> = Info & {
   heapUsed: () => Promise<number>;
 };
 
-// Jest loads tests as CommonJS; the servers are ES modules, so each runs in its own Node process.
+// Jest and Playwright load tests as CommonJS; the servers are ES modules, so each runs in its own
+// Node process.
 const runner = `
 const [moduleUrl, exportName, args] = process.argv.slice(1);
 const service = await (await import(moduleUrl))[exportName](...JSON.parse(args));
@@ -81,7 +82,7 @@ export function spawnStaticServer(root: string, options: { gzip?: boolean } = {}
  * Where the browser tests export the preview: not dist/, which `npm run web` serves, so the
  * two can run side by side. `npm run test:browser` exports here.
  */
-export const previewExport = path.join(__dirname, '..', 'test-artifacts', 'web');
+const previewExport = path.join(__dirname, '..', 'test-artifacts', 'web');
 
 /** The web preview as the browser tests export it. */
 export function servePreview() {

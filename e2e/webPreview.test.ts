@@ -1,71 +1,55 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
+import type { Page } from '@playwright/test';
 
-import type { Page } from 'playwright-core';
-
-import standIn from '../server/standin.json';
-import { startPreviewSession, type PreviewSession } from './previewSession';
+import settings from '../server/standin.json';
+import { expect, matchesReference, phone, test } from './fixtures';
+import { splashHeld } from './splash';
 import { noteScrolls, restsOn } from './slides';
 
-/** Screenshots of each screen, kept as test artefacts (the README shows copies). */
-const shots = path.join(__dirname, '..', 'test-artifacts', 'screens');
+const bakedOrigin = `http://${settings.host}:${settings.port}`;
 
-const bakedOrigin = `http://${standIn.host}:${standIn.port}`;
+test.use({ viewport: phone });
 
-let session: PreviewSession;
-let page: Page;
+test.beforeEach(({ page }) => page.addInitScript(noteScrolls));
 
-jest.setTimeout(120_000);
+const portal = (page: Page) => page.frameLocator('iframe[title="Veltrano"]');
 
-beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  session = await startPreviewSession();
-  page = await session.open({ width: 412, height: 915 });
-  await page.addInitScript(noteScrolls);
-});
+test.describe('the web preview, as a new user meets it', () => {
+  test('shows the logo, then three slides, then the sign-in page of the service', async ({
+    page,
+    preview,
+  }) => {
+    // The splash's clock is held while it is shot, so the shot never races its second.
+    await splashHeld(page, preview.origin);
+    await expect(page).toHaveTitle('Veltrano');
+    await matchesReference(page, '1-splash.png');
+    await page.clock.resume();
 
-afterAll(() => session?.close());
-
-const shoot = (name: string) => page.screenshot({ path: path.join(shots, `${name}.png`) });
-
-describe('the web preview, as a new user meets it', () => {
-  it('shows the logo, then three slides, then the sign-in page of the service', async () => {
-    await page.goto(session.origin);
-    await expect(page.title()).resolves.toBe('Veltrano');
-
-    const logo = page.getByRole('img', { name: 'Veltrano' }).first();
-    await logo.waitFor();
-    // The page's launch screen covers the splash until its logo has drawn.
-    await page.locator('#launch-screen').waitFor({ state: 'detached' });
-    await shoot('1-splash');
-
-    await page.getByText('SKIP', { exact: true }).waitFor();
-    await expect(logo.count()).resolves.toBe(0);
+    await expect(page.getByText('SKIP', { exact: true })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Veltrano' })).toHaveCount(0);
     await restsOn(page, 1);
-    await shoot('2-slide-1');
+    await matchesReference(page, '2-slide-1.png');
 
     await page.getByText('NEXT', { exact: true }).click();
     await restsOn(page, 2);
-    await shoot('3-slide-2');
+    await matchesReference(page, '3-slide-2.png');
 
     await page.getByRole('tab', { name: 'Go to slide 3 of 3' }).click();
-    await page.getByText('DONE', { exact: true }).waitFor();
-    await expect(page.getByText('SKIP', { exact: true }).count()).resolves.toBe(0);
+    await expect(page.getByText('DONE', { exact: true })).toBeVisible();
+    await expect(page.getByText('SKIP', { exact: true })).toHaveCount(0);
     await restsOn(page, 3);
-    await shoot('4-slide-3');
+    await matchesReference(page, '4-slide-3.png');
 
     await page.getByText('DONE', { exact: true }).click();
-    const frame = page.frameLocator('iframe[title="Veltrano"]');
-    await frame.getByRole('heading', { name: 'Sign in' }).waitFor();
-    await expect(page.locator('iframe').getAttribute('src')).resolves.toBe(
-      `${bakedOrigin}/public/login`,
-    );
-    await shoot('5-portal');
+    await expect(portal(page).getByRole('heading', { name: 'Sign in' })).toBeVisible();
+    await expect(page.locator('iframe')).toHaveAttribute('src', `${bakedOrigin}/public/login`);
+    await matchesReference(page, '5-portal.png');
   });
 
-  it('lets the sign-in page be used inside the portal', async () => {
-    const frame = page.frameLocator('iframe[title="Veltrano"]');
-    await frame.getByRole('link', { name: 'Continue to your portfolio' }).click();
-    await frame.getByRole('heading', { name: 'Your portfolio' }).waitFor();
+  test('lets the sign-in page be used inside the portal', async ({ page, preview }) => {
+    await page.goto(preview.origin);
+    await page.getByText('SKIP', { exact: true }).click();
+    await page.getByText('DONE', { exact: true }).click();
+    await portal(page).getByRole('link', { name: 'Continue to your portfolio' }).click();
+    await expect(portal(page).getByRole('heading', { name: 'Your portfolio' })).toBeVisible();
   });
 });

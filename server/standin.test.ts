@@ -17,48 +17,27 @@ afterAll(async () => {
 
 const get = (path: string, init?: RequestInit) => fetch(`${standIn.origin}${path}`, init);
 
+// What a browser shows of each page, and its forms and links at work: e2e/standin.test.ts.
 describe('pages', () => {
   it.each([
-    ['/public/login', 200, 'Sign in'],
-    ['/portal/home', 200, 'Your portfolio'],
-    ['/portal/markets', 200, 'Markets'],
-    ['/portal/bridge', 200, 'Page bridge checks'],
-    ['/portal/home?tab=1', 200, 'Your portfolio'],
-    ['/nowhere', 404, 'Not found'],
-    ['/foreign/frame', 404, 'Not found'],
-  ])('GET %s answers %i with "%s"', async (path, status, heading) => {
+    ['/public/login', 200],
+    ['/portal/home', 200],
+    ['/portal/markets', 200],
+    ['/portal/bridge', 200],
+    ['/portal/home?tab=1', 200],
+    ['/nowhere', 404],
+    ['/foreign/frame', 404],
+  ])('GET %s answers %i with a page that is never cached', async (path, status) => {
     const response = await get(path);
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(response.headers.get('cache-control')).toBe('no-store');
-    const html = await response.text();
-    expect(html).toContain(`<h1>${heading}</h1>`);
-    expect(html).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">');
-  });
-
-  it('the sign-in page posts its form and links to the portfolio', async () => {
-    const html = await (await get('/public/login')).text();
-    expect(html).toContain('<title>Sign in – Veltrano</title>');
-    expect(html).toContain('<form method="post" action="/public/login">');
-    expect(html).toContain('<a href="/portal/home">Continue to your portfolio</a>');
-  });
-
-  it('the bridge page embeds the foreign site and carries every check', async () => {
-    const html = await (await get('/portal/bridge')).text();
-    expect(html).toContain(`src="${standIn.foreignOrigin}/foreign/frame"`);
-    for (const id of ['send-message', 'yt-plain', 'yt-blank', 'yt-open', 'yt-redirect']) {
-      expect(html).toContain(`id="${id}"`);
-    }
-    for (const id of ['yt-frame', 'foreign-frame', 'download', 'yt-http', 'yt-mobile']) {
-      expect(html).toContain(`id="${id}"`);
-    }
   });
 
   it('the foreign site serves its frame from another origin', async () => {
     expect(standIn.foreignOrigin).not.toBe(standIn.origin);
     const response = await fetch(`${standIn.foreignOrigin}/foreign/frame`);
     expect(response.status).toBe(200);
-    expect(await response.text()).toContain("text: 'forged by a foreign frame'");
     expect((await fetch(`${standIn.foreignOrigin}/portal/home`)).status).toBe(404);
   });
 
@@ -85,7 +64,8 @@ describe('signing in and out', () => {
   it('/ leads to the sign-in page', async () => {
     const response = await get('/', { redirect: 'manual' });
     expect([response.status, response.headers.get('location')]).toEqual([302, '/public/login']);
-    expect(await (await get('/')).text()).toContain('<h1>Sign in</h1>');
+    const followed = await get('/');
+    expect([followed.status, followed.url]).toEqual([200, `${standIn.origin}/public/login`]);
   });
 
   it.each([
@@ -100,19 +80,16 @@ describe('signing in and out', () => {
     expect([response.status, response.headers.get('location')]).toEqual([303, '/portal/home']);
   });
 
+  // The message and the fields it marks, as a browser shows them: e2e/standin.test.ts.
   it.each([
-    ['username=&password=', 'Enter your user name and password.', ['username', 'password']],
-    ['', 'Enter your user name and password.', ['username', 'password']],
-    ['username=%20%20&password=secret', 'Enter your user name.', ['username']],
-    ['username=anyone&password=', 'Enter your password.', ['password']],
-  ])('the form %p is refused with 400 and "%s"', async (body, message, invalid) => {
+    'username=&password=',
+    '',
+    'username=%20%20&password=secret',
+    'username=anyone&password=',
+  ])('the form %p is refused with 400, sending nothing of it back', async (body) => {
     const response = await post('/public/login', body);
     expect(response.status).toBe(400);
-    const html = await response.text();
-    expect(html).toContain(`<p id="sign-in-error" class="error" role="alert">${message}</p>`);
-    const marked = [...html.matchAll(/<input name="(\w+)"[^>]*aria-invalid="true"/g)];
-    expect(marked.map((match) => match[1])).toEqual(invalid);
-    expect(html).not.toContain('anyone');
+    expect(await response.text()).not.toMatch(/anyone|secret/);
   });
 
   it('a form too large to be one is refused with 413', async () => {
@@ -120,11 +97,7 @@ describe('signing in and out', () => {
     expect(response.status).toBe(413);
   });
 
-  it('the portfolio signs out, back to the sign-in page', async () => {
-    const html = await (await get('/portal/home')).text();
-    expect(html).toContain(
-      '<form class="sign-out" method="post" action="/public/logout"><button type="submit">Sign out</button></form>',
-    );
+  it('signing out leads back to the sign-in page', async () => {
     const response = await post('/public/logout', '');
     expect([response.status, response.headers.get('location')]).toEqual([303, '/public/login']);
   });

@@ -5,7 +5,7 @@ import { act, fireEvent, renderApp, screen } from './render';
 const pageWidth = () => Dimensions.get('window').width;
 
 /** A scroll report of the slide list at offset `x`, as the platform sends it. */
-export function scrollEvent(x: number) {
+function scrollEvent(x: number) {
   const { width, height } = Dimensions.get('window');
   return {
     nativeEvent: {

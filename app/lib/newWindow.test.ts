@@ -24,6 +24,10 @@ describe('followInPlaceScript', () => {
     'JavaScript:alert(1)',
     ' javascript:alert(1)',
     'data:text/html,<script>alert(1)</script>',
+    // What a page's window.open may ask for; the browser tests show assigning such a target runs it.
+    "javascript:__veltranoHit('javascript')",
+    " javascript:__veltranoHit('spaced javascript')",
+    "data:text/html,<script>parent.__veltranoHit('data')</script>",
     'blob:https://portal.veltrano.test/1f2e',
     'file:///sdcard/x.html',
     'about:blank',

@@ -139,3 +139,168 @@ describe('channelScript', () => {
     expect(window).not.toHaveProperty('Toaster');
   });
 });
+
+describe('routing fuzzed messages', () => {
+  const trusted = 'http://127.0.0.1:8787';
+
+  // A small seeded generator (mulberry32), so a failure can be replayed.
+  function randomSource(seed: number) {
+    return () => {
+      seed = (seed + 0x6d2b79f5) | 0;
+      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }
+  const random = randomSource(20240611);
+  const below = (n: number) => Math.floor(random() * n);
+  const pick = <T>(items: readonly T[]): T => items[below(items.length)]!;
+
+  const letters = Array.from('aZ09 {}[]":,\\/\n\t\u0000é株📈Toaster');
+  const randomString = () => Array.from({ length: below(24) }, () => pick(letters)).join('');
+  const randomValue = (depth = 0): unknown => {
+    const kinds = depth > 2 ? 4 : 7;
+    switch (below(kinds)) {
+      case 0:
+        return randomString();
+      case 1:
+        return random() * 1e6 - 5e5;
+      case 2:
+        return pick([true, false, null, undefined]);
+      case 3:
+        return pick(['Toaster', 'text', 'channel', '']);
+      case 4:
+        return Array.from({ length: below(4) }, () => randomValue(depth + 1));
+      default:
+        return Object.fromEntries(
+          Array.from({ length: below(4) }, () => [randomString(), randomValue(depth + 1)]),
+        );
+    }
+  };
+
+  const channelNames = [
+    'Toaster',
+    'Toaster',
+    'Toaster',
+    'Toaster',
+    'toaster',
+    'Toaster ',
+    ' Toaster',
+    'TOASTER',
+    '',
+  ];
+  const randomEnvelope = () => {
+    const envelope: Record<string, unknown> = {};
+    if (random() < 0.9) envelope.channel = random() < 0.8 ? pick(channelNames) : randomValue();
+    if (random() < 0.9) envelope.text = random() < 0.6 ? randomString() : randomValue();
+    if (random() < 0.3) envelope[pick(['extra', '__proto__', 'channel ', 'Text'])] = randomValue();
+    return envelope;
+  };
+
+  /**
+   * What was sent, and what the sender knows of it: `carries` is the text of an envelope it
+   * built whole for the Toaster, `cut` marks an envelope cut short; otherwise it can't say.
+   */
+  type Sent = { data: unknown; carries?: string; cut?: boolean };
+  const toasterText = (envelope: Record<string, unknown>) =>
+    Object.hasOwn(envelope, 'channel') &&
+    envelope.channel === 'Toaster' &&
+    Object.hasOwn(envelope, 'text') &&
+    typeof envelope.text === 'string'
+      ? envelope.text
+      : undefined;
+  const randomData = (): Sent => {
+    switch (below(7)) {
+      case 0:
+      case 1:
+      case 2: {
+        const envelope = randomEnvelope();
+        return { data: JSON.stringify(envelope), carries: toasterText(envelope) };
+      }
+      case 3: {
+        const json = JSON.stringify(randomEnvelope());
+        return { data: json.slice(0, below(json.length)), cut: true };
+      }
+      case 4:
+        return { data: JSON.stringify(randomValue()) ?? randomString() };
+      case 5:
+        return { data: randomString() };
+      default:
+        return { data: random() < 0.5 ? randomEnvelope() : randomValue() };
+    }
+  };
+
+  // Each sender with whether it is the trusted origin, decided by hand.
+  const senders: [unknown, boolean][] = [
+    [trusted, true],
+    // Only a bare origin, as the web-message listener reports it: a URL names the top page.
+    [`${trusted}/`, false],
+    [`${trusted}/portal/bridge?tab=1#top`, false],
+    ['HTTP://127.0.0.1:8787', false],
+    [`${trusted}/${'a'.repeat(400)}`, false],
+    ['https://127.0.0.1:8787', false],
+    ['ws://127.0.0.1:8787', false],
+    ['http://127.0.0.1', false],
+    ['http://127.0.0.1:8788', false],
+    ['http://127.0.0.2:8787', false],
+    ['http://localhost:8787', false],
+    ['http://[::1]:8787', false],
+    ['http://127.0.0.1:8787.evil.test', false],
+    ['http://127.0.0.1:8787@evil.test', false],
+    [`http://evil.test/?${trusted}`, false],
+    ['127.0.0.1:8787', false],
+    ['null', false],
+    ['about:blank', false],
+    ['', false],
+    [undefined, false],
+    [8787, false],
+  ];
+  const randomSender = (): [unknown, boolean] => {
+    if (random() < 0.3) return random() < 0.5 ? senders[0]! : pick(senders);
+    const port = random() < 0.1 ? 8787 : below(65536);
+    return [`http://127.0.0.1:${port}`, port === 8787];
+  };
+
+  /** Whether `text` is a string that `data` carries as a Toaster envelope, read as JSON. */
+  const envelopeCarries = (data: unknown, text: unknown) => {
+    const parsed: unknown = typeof data === 'string' ? JSON.parse(data) : null;
+    return (
+      typeof text === 'string' &&
+      typeof parsed === 'object' &&
+      parsed !== null &&
+      (parsed as Record<string, unknown>).channel === 'Toaster' &&
+      (parsed as Record<string, unknown>).text === text
+    );
+  };
+
+  it('of 10,000 random messages, delivers only Toaster envelopes from the trusted origin, and every whole one', () => {
+    const faults: unknown[] = [];
+    let delivered = 0;
+    for (let i = 0; i < 10_000; i++) {
+      const [url, fromTrusted] = randomSender();
+      const sent = randomData();
+      const message = { data: sent.data, url };
+      let got: string | null;
+      try {
+        const routed = routeMessage(message, [toaster, alerts], [trusted]);
+        if (routed && routed.channel !== toaster) throw new Error('routed to another channel');
+        got = routed?.text ?? null;
+      } catch (error) {
+        faults.push({ message, threw: String(error) });
+        continue;
+      }
+      const fault =
+        got === null
+          ? fromTrusted && sent.carries !== undefined && 'a whole Toaster envelope was dropped'
+          : (!fromTrusted && 'delivered from an untrusted sender') ||
+            (sent.cut && 'delivered a cut-off envelope') ||
+            (!envelopeCarries(sent.data, got) && 'delivered a text the envelope does not carry');
+      if (fault) faults.push({ message, got, fault });
+      if (got !== null) delivered++;
+    }
+    expect(faults).toEqual([]);
+    // The inputs must reach both outcomes often enough to mean something.
+    expect(delivered).toBeGreaterThan(100);
+    expect(delivered).toBeLessThan(5_000);
+  });
+});

@@ -1,1 +1,0 @@
-export { forwardOrigin, keepOnLoopback, launchChromium } from '../scripts/chromium.mjs';

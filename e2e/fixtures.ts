@@ -1,0 +1,68 @@
+import { expect, test as base, type Page } from '@playwright/test';
+
+import settings from '../server/standin.json';
+import { forwardOrigin, keepOnLoopback } from '../scripts/chromium.mjs';
+import { servePreview, spawnStandIn, type Service } from './services';
+
+export { expect };
+
+type Origin = { origin: string };
+
+type Workers = {
+  /** The stand-in service and its foreign site, on free ports of their own. */
+  standIn: Service<Origin & { foreignOrigin: string }>;
+  /** The exported preview (test-artifacts/web), served on a free port. */
+  preview: Service<Origin>;
+};
+
+/**
+ * Every context is kept on loopback, and asks the stand-in for the origin the preview was
+ * built with, so the tests run beside `npm run web`.
+ */
+export const test = base.extend<object, Workers>({
+  standIn: [
+    // Playwright reads what a fixture needs from this pattern: an empty one needs nothing.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const service = await spawnStandIn();
+      await provide(service);
+      await service.close();
+    },
+    { scope: 'worker' },
+  ],
+  preview: [
+    // Playwright reads what a fixture needs from this pattern: an empty one needs nothing.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const service = await servePreview();
+      await provide(service);
+      await service.close();
+    },
+    { scope: 'worker' },
+  ],
+  context: async ({ context, standIn }, provide) => {
+    await keepOnLoopback(context);
+    await forwardOrigin(context, `http://${settings.host}:${settings.port}`, standIn.origin);
+    await provide(context);
+  },
+});
+
+/** The window shapes every screen is tried at: phone, small phone, phone turned, desktop. */
+export const windowShapes = [
+  { width: 412, height: 915 },
+  { width: 320, height: 568 },
+  { width: 915, height: 412 },
+  { width: 1280, height: 800 },
+] as const;
+
+export const phone = windowShapes[0];
+
+/**
+ * The page against its reference shot (the preview's are the README's pictures, docs/screens/),
+ * as the config's threshold allows; a failure names the shot and how to take new references.
+ */
+export const matchesReference = (page: Page, name: string, timeout?: number) =>
+  expect(
+    page,
+    `${name} differs from its reference; if the change is meant, \`npm run screens:refresh\` takes new references`,
+  ).toHaveScreenshot(name, { timeout });
