@@ -41,7 +41,7 @@ const plan = adb.planReverse({ adbFound, ports });
 if (plan.message) console.log(plan.message);
 const waiting = plan.commands.length > 0 ? reverse(plan.commands) : undefined;
 
-const [code] = await runExpo(command, interactiveEnv);
+const { code } = await runExpo(command, { env: interactiveEnv });
 waiting?.kill();
 await service.close();
 process.exit(code ?? 0);
