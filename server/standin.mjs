@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { listen } from './listen.mjs';
+import { exitOnTakenPort, listen } from './listen.mjs';
 
 /** @type {{ host: string; port: number; foreignPort: number }} */
 const settings = JSON.parse(
@@ -364,8 +364,13 @@ export async function startStandIn({
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const standIn = await startStandIn();
+  const standIn = await startStandIn().catch(
+    exitOnTakenPort(
+      'is the stand-in already running? VELTRANO_STANDIN_PORT and VELTRANO_STANDIN_FOREIGN_PORT move it.',
+    ),
+  );
   console.log(`Stand-in service on ${standIn.origin}`);
+  console.log(`Foreign site on ${standIn.foreignOrigin}`);
   const stop = () => void standIn.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
