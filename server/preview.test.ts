@@ -1,6 +1,6 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { constants, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -195,4 +195,38 @@ describe('on a port that is taken', () => {
       }
     },
   );
+});
+
+describe('the web export', () => {
+  const origins = ['http://127.0.0.1:8787', 'http://127.0.0.1:8789'];
+  const dirs: string[] = [];
+  afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+  /** Exports the web app built for `origin`; the text of its JavaScript. */
+  function exportFor(origin: string) {
+    const dir = mkdtempSync(path.join(tmpdir(), 'veltrano-export-'));
+    dirs.push(dir);
+    const args = ['scripts/expo.mjs', 'export', '--platform', 'web', '--output-dir', dir];
+    const run = spawnSync(process.execPath, args, {
+      cwd: repo,
+      env: { ...process.env, VELTRANO_SERVICE_ORIGIN: origin },
+      encoding: 'utf8',
+      timeout: 240_000,
+    });
+    if (run.status !== 0) throw new Error(`The export for ${origin} failed:\n${run.stderr}`);
+    const js = path.join(dir, '_expo', 'static', 'js', 'web');
+    return readdirSync(js)
+      .map((file) => readFileSync(path.join(js, file), 'utf8'))
+      .join('\n');
+  }
+
+  // One after the other, on Metro's cache as the first left it: the second must not reuse
+  // files compiled with the first origin in them.
+  it('carries the service origin each was built with', () => {
+    const [first, second] = origins.map(exportFor);
+    expect(origins.map((origin) => [first!.includes(origin), second!.includes(origin)])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+  }, 500_000);
 });
