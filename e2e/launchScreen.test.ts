@@ -113,4 +113,21 @@ describe("the page's launch screen", () => {
     expect(runs).toEqual(['launch', 'splash']);
     await expect(page.locator('#launch-screen').count()).resolves.toBe(0);
   });
+
+  // A swipe past the edge would otherwise be the browser's back gesture, out of the app.
+  it('keeps an overscroll from navigating the page, once the app runs too', async () => {
+    ({ context, page } = await open(windowShapes[0], true));
+    await page.goto(preview.origin);
+    await page.getByText('SKIP', { exact: true }).waitFor();
+    const behaviours = await page.evaluate(() =>
+      [document.documentElement, document.body].map((element) => {
+        const style = getComputedStyle(element);
+        return [style.overscrollBehaviorX, style.overscrollBehaviorY];
+      }),
+    );
+    expect(behaviours).toEqual([
+      ['none', 'none'],
+      ['none', 'none'],
+    ]);
+  });
 });
