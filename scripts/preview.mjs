@@ -35,9 +35,6 @@ const portTaken = exitOnTakenPort(
 
 const service = await startStandIn().catch(portTaken);
 const preview = await serveStatic(previewDir, { port: previewPort }).catch(portTaken);
-console.log(`Stand-in service on ${service.origin}`);
-console.log(`Veltrano web preview on ${preview.origin}  (Ctrl-C to stop)`);
-
 let stopping = false;
 async function stop() {
   if (stopping) return;
@@ -45,7 +42,10 @@ async function stop() {
   await Promise.all([preview.close(), service.close()]);
   process.exit(0);
 }
+// Before the servers are announced: a stop may follow at once.
 for (const signal of signals) process.once(signal, stop);
+console.log(`Stand-in service on ${service.origin}`);
+console.log(`Veltrano web preview on ${preview.origin}  (Ctrl-C to stop)`);
 
 // `npm run web` execs this in place of its shell, so npm's SIGINT and SIGTERM arrive here;
 // should npm go without a word (killed outright), the new parent says so, and it stops too.
