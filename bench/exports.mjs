@@ -6,14 +6,14 @@
  * whose `main` renders one empty View, and a link to the repo's node_modules, so that
  * Metro resolves the very same packages from there.
  */
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
-import { createWriteStream, promises as fs } from 'node:fs';
+import { closeSync, openSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { developmentEnv } from '../scripts/env.mjs';
+import { exitCodeOf } from '../scripts/exitCode.mjs';
+import { runExpo } from '../scripts/runExpo.mjs';
 
 export const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const out = path.join(repo, 'bench', 'out');
@@ -57,19 +57,21 @@ async function writeBaselineProject() {
  */
 async function expoExport(cwd, outputDir, log) {
   await fs.rm(outputDir, { recursive: true, force: true });
-  const args = ['expo', 'export', '--platform', 'android', '--platform', 'web'];
-  const child = spawn('npx', [...args, '--output-dir', outputDir], {
-    cwd,
-    env: developmentEnv,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const logFile = createWriteStream(log);
-  child.stdout.pipe(logFile);
-  child.stderr.pipe(logFile);
-  const [code] = await once(child, 'exit');
-  if (code !== 0) {
-    const text = await fs.readFile(log, 'utf8');
-    throw new Error(`expo export in ${cwd} failed (${code}):\n${text.slice(-3000)}`);
+  const args = ['export', '--platform', 'android', '--platform', 'web', '--output-dir', outputDir];
+  const logFile = openSync(log, 'w');
+  try {
+    const run = await runExpo(args, {
+      cwd,
+      env: developmentEnv,
+      stdio: ['ignore', logFile, logFile],
+    });
+    const code = exitCodeOf(run);
+    if (code !== 0) {
+      const text = await fs.readFile(log, 'utf8');
+      throw new Error(`expo export in ${cwd} failed (${code}):\n${text.slice(-3000)}`);
+    }
+  } finally {
+    closeSync(logFile);
   }
 }
 

@@ -1,8 +1,8 @@
 // @ts-check
 /**
  * Lighthouse's mobile run (its defaults: a mid-range phone, simulated slow 4G, 4× CPU) over
- * an export served on loopback. The export is served gzipped, as any web host serves it: the
- * simulated network costs the bytes on the wire. Chromium is Debian's, kept on loopback.
+ * an export served on loopback. The export is served compressed (Brotli or gzip, as the browser
+ * asks), as a web host serves it: the simulated network costs the bytes on the wire. Chromium is Debian's, kept on loopback.
  */
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -24,7 +24,7 @@ import { serveStatic } from '../server/static.mjs';
  * @returns {Promise<LighthouseScores>}
  */
 export async function lighthouseMobile(root) {
-  const server = await serveStatic(root, { gzip: true });
+  const server = await serveStatic(root, { compress: true });
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath,
     chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],

@@ -8,6 +8,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { launchChromium } from '../scripts/chromium.mjs';
@@ -18,6 +19,8 @@ import { buildExports, out, repo } from './exports.mjs';
 import { lighthouseMobile } from './lighthouse.mjs';
 import { figure, formatFigure, median } from './stats.mjs';
 
+// Jest's own bin, run by this Node, as the scripts run Expo's CLI: no npx between.
+const jestBin = createRequire(import.meta.url).resolve('jest/bin/jest');
 const runs = 9;
 const began = Date.now();
 
@@ -49,12 +52,9 @@ async function toasterBurst() {
   const file = path.join(out, 'toaster.json');
   await fs.rm(file, { force: true });
   const jest = spawnSync(
-    'npx',
-    ['jest', '--config', 'bench/jest.config.js', '--runInBand', '--ci'],
-    {
-      cwd: repo,
-      stdio: ['ignore', 2, 2],
-    },
+    process.execPath,
+    [jestBin, '--config', 'bench/jest.config.js', '--runInBand', '--ci'],
+    { cwd: repo, stdio: ['ignore', 2, 2] },
   );
   if (jest.status !== 0) throw new Error(`The toaster bench failed (${jest.status})`);
   return /** @type {{ app: number[], noop: number[], filterBusy: number[], filterIdle: number[] }} */ (

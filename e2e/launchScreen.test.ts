@@ -99,4 +99,23 @@ test.describe("the page's launch screen", () => {
     expect(runs).toEqual(['launch', 'splash']);
     await expect(page.locator('#launch-screen')).toHaveCount(0);
   });
+
+  // A swipe past the edge would otherwise be the browser's back gesture, out of the app.
+  test('keeps an overscroll from navigating the page, once the app runs too', async ({
+    page,
+    preview,
+  }) => {
+    await page.goto(preview.origin);
+    await expect(page.getByText('SKIP', { exact: true })).toBeVisible();
+    const behaviours = await page.evaluate(() =>
+      [document.documentElement, document.body].map((element) => {
+        const style = getComputedStyle(element);
+        return [style.overscrollBehaviorX, style.overscrollBehaviorY];
+      }),
+    );
+    expect(behaviours).toEqual([
+      ['none', 'none'],
+      ['none', 'none'],
+    ]);
+  });
 });

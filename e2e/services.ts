@@ -74,7 +74,7 @@ export function spawnStandIn(options: { port?: number; foreignPort?: number } = 
 }
 
 /** The static server on a folder. */
-export function spawnStaticServer(root: string, options: { gzip?: boolean } = {}) {
+export function spawnStaticServer(root: string, options: { compress?: boolean } = {}) {
   return startService<{ origin: string }>('server/static.mjs', 'serveStatic', [root, options]);
 }
 

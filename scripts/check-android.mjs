@@ -6,7 +6,6 @@
  * architectures, theme and system bars, splash. The checks are the table in
  * androidChecks.js. VELTRANO_KEEP_PREBUILD=1 keeps the scratch copy.
  */
-import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -23,6 +22,8 @@ import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 
 import checks from './androidChecks.js';
+import { exitCodeOf } from './exitCode.mjs';
+import { runExpo } from './runExpo.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 /** What the Expo config and its plugins read. */
@@ -83,12 +84,12 @@ function libraryManifestFiles() {
 }
 
 /** Runs `expo prebuild` for a production build in `scratch`, offline. @param {string} scratch */
-function prebuild(scratch) {
+async function prebuild(scratch) {
   for (const s of sources) cpSync(join(root, s), join(scratch, s), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
-  const run = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+  const run = await runExpo(['prebuild', '--platform', 'android', '--no-install'], {
     cwd: scratch,
-    encoding: 'utf8',
+    capture: true,
     env: {
       ...process.env,
       CI: '1',
@@ -99,9 +100,9 @@ function prebuild(scratch) {
       VELTRANO_TRUSTED_ORIGINS: '',
     },
   });
-  if (run.status !== 0) {
+  if (exitCodeOf(run) !== 0) {
     console.error(run.stdout, run.stderr);
-    throw new Error(`expo prebuild failed (exit ${run.status})`);
+    throw new Error(`expo prebuild failed (exit ${exitCodeOf(run)})`);
   }
 }
 
@@ -119,7 +120,7 @@ async function checkProject(scratch) {
 const started = Date.now();
 const scratch = mkdtempSync(join(tmpdir(), 'veltrano-prebuild-'));
 try {
-  prebuild(scratch);
+  await prebuild(scratch);
   const results = await checkProject(scratch);
   for (const r of results) console.log(checks.formatResult(r));
   const failed = results.filter((r) => !r.ok).length;

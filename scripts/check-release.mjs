@@ -10,6 +10,8 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
 import buildSettings from '../app/config/buildSettings.js';
+import { exitCodeOf } from './exitCode.mjs';
+import { runExpo } from './runExpo.mjs';
 
 /** The build's own production rule: https, and only a public host. @param {string} o */
 function isProductionOrigin(o) {
@@ -30,12 +32,13 @@ function check(name, ok, detail = '') {
   if (!ok) failures.push(name);
 }
 
-/** @param {Record<string, string>} env */
-function productionConfig(env) {
-  return spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
-    encoding: 'utf8',
+/** The public config of a production build, and whether it resolved. @param {Record<string, string>} env */
+async function productionConfig(env) {
+  const run = await runExpo(['config', '--type', 'public', '--json'], {
+    capture: true,
     env: { ...process.env, CI: '1', VELTRANO_VARIANT: 'production', ...env },
   });
+  return { ...run, status: exitCodeOf(run) };
 }
 
 const audit = spawnSync('npm', ['audit', '--omit=dev', '--audit-level=high'], { encoding: 'utf8' });
@@ -49,7 +52,7 @@ check(
 );
 
 // The trusted origins come from the environment as they are, as the build reads them.
-const resolved = productionConfig({ VELTRANO_SERVICE_ORIGIN: origin });
+const resolved = await productionConfig({ VELTRANO_SERVICE_ORIGIN: origin });
 check('production config resolves', resolved.status === 0, resolved.stderr.trim().split('\n')[0]);
 if (resolved.status === 0) {
   const settings = JSON.parse(resolved.stdout).extra?.veltrano;
@@ -72,7 +75,7 @@ const refusals = [
   ],
 ];
 for (const [label, env] of refusals) {
-  const refused = productionConfig({ VELTRANO_TRUSTED_ORIGINS: '', ...env });
+  const refused = await productionConfig({ VELTRANO_TRUSTED_ORIGINS: '', ...env });
   check(`production config refuses ${label}`, refused.status !== 0);
 }
 

@@ -7,14 +7,15 @@
  */
 import { spawn, spawnSync } from 'node:child_process';
 
-import { startStandIn } from '../server/standin.mjs';
+import { exitOnTakenPort } from '../server/listen.mjs';
+import { standInPortHint, startStandIn } from '../server/standin.mjs';
 import adb from './adbReverse.js';
 import { interactiveEnv } from './env.mjs';
 import { runExpo } from './runExpo.mjs';
 
 const args = process.argv.slice(2);
 const command = args[0]?.startsWith('run:') ? args : ['start', ...args];
-const service = await startStandIn();
+const service = await startStandIn().catch(exitOnTakenPort(standInPortHint));
 console.log(`Stand-in service on ${service.origin}`);
 const ports = adb.reversePorts({
   // The ports of server/standin.json, as listened on.
@@ -41,7 +42,7 @@ const plan = adb.planReverse({ adbFound, ports });
 if (plan.message) console.log(plan.message);
 const waiting = plan.commands.length > 0 ? reverse(plan.commands) : undefined;
 
-const [code] = await runExpo(command, interactiveEnv);
+const { code } = await runExpo(command, { env: interactiveEnv });
 waiting?.kill();
 await service.close();
 process.exit(code ?? 0);

@@ -4,7 +4,7 @@
  * Points at the stand-in service unless VELTRANO_SERVICE_ORIGIN says otherwise.
  */
 import { developmentEnv } from './env.mjs';
+import { exitCodeOf } from './exitCode.mjs';
 import { runExpo } from './runExpo.mjs';
 
-const [code] = await runExpo(process.argv.slice(2), developmentEnv);
-process.exit(code ?? 1);
+process.exit(exitCodeOf(await runExpo(process.argv.slice(2), { env: developmentEnv })));

@@ -61,3 +61,20 @@ export function listen(handler, host, port) {
     });
   });
 }
+
+/**
+ * For a command whose server cannot listen because its port is taken: one line that says so
+ * and how to move it, and exit 1, rather than a stack. Any other error is thrown on.
+ * @param {string} hint what to do, after the error's own message
+ * @returns {(error: unknown) => never}
+ */
+export const exitOnTakenPort = (hint) => (error) => {
+  if (
+    !(error instanceof Error) ||
+    /** @type {NodeJS.ErrnoException} */ (error).code !== 'EADDRINUSE'
+  ) {
+    throw error;
+  }
+  console.error(`${error.message}: ${hint}`);
+  process.exit(1);
+};

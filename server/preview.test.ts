@@ -1,6 +1,8 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
+import { constants, tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
@@ -17,7 +19,8 @@ const commands = {
   node: [process.execPath, ['scripts/preview.mjs', '--no-build']],
 } as const;
 
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// Unref'd: a race lost to the process's exit must not hold the test worker open.
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
 /** Whether something accepts connections at `origin`. */
 const answers = (origin: string) =>
@@ -41,6 +44,25 @@ async function freed(origins: string[]) {
   return false;
 }
 
+/** Spawns `command` in a process group of its own, so that whatever is left can be ended after. */
+function spawnGroup(command: string, args: readonly string[], env: Record<string, string> = {}) {
+  return spawn(command, args, {
+    cwd: repo,
+    env: { ...process.env, ...freePorts, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+}
+
+/** Ends every process left in the group of `child`. */
+function endGroup(child: ReturnType<typeof spawn>) {
+  try {
+    process.kill(-child.pid!, 'SIGKILL');
+  } catch {
+    // Every process of the group has ended.
+  }
+}
+
 describe('npm run web', () => {
   // The exit code and signal of the process signalled; npm killed outright leaves the preview
   // without a parent, which it notices.
@@ -52,13 +74,8 @@ describe('npm run web', () => {
     ['node', 'SIGINT', [0, null]],
   ] as const)('stops and frees its ports when %s gets %s', async (target, signal, exit) => {
     const [command, args] = commands[target];
-    // A group of its own, so that whatever is left can be ended at the end of the test.
-    const child = spawn(command, args, {
-      cwd: repo,
-      env: { ...process.env, ...freePorts },
-      stdio: ['ignore', 'pipe', 'inherit'],
-      detached: true,
-    });
+    const child = spawnGroup(command, args);
+    child.stderr!.pipe(process.stderr);
     try {
       const origins: string[] = [];
       for await (const line of createInterface({ input: child.stdout! })) {
@@ -73,32 +90,143 @@ describe('npm run web', () => {
       expect(ended).toEqual(exit);
       expect(await freed(origins)).toBe(true);
     } finally {
-      try {
-        process.kill(-child.pid!, 'SIGKILL');
-      } catch {
-        // Every process of the group has ended.
-      }
+      endGroup(child);
     }
   });
+});
 
-  it('on a port that is taken, says so and how to move it', async () => {
-    const taken = createServer();
-    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
-    const { port } = taken.address() as { port: number };
+describe('a stop during the export', () => {
+  const { SIGINT, SIGTERM } = constants.signals;
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'veltrano-preview-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  // Expo's CLI exits 0 when stopped; the preview must still fail, and serve nothing.
+  it.each([
+    ['SIGTERM', 'npm', 'npm', 128 + SIGTERM],
+    ['SIGINT', 'npm', 'npm', 128 + SIGINT],
+    ['SIGINT', "npm's group (Ctrl-C)", 'group', 128 + SIGINT],
+    ['SIGTERM', 'node', 'node', 128 + SIGTERM],
+    ['SIGINT', 'node', 'node', 128 + SIGINT],
+  ] as const)('%s to %s fails it, and no server starts', async (signal, _, target, code) => {
+    const [command, args] = commands[target === 'group' ? 'npm' : target];
+    const build = args.filter((arg) => arg !== '--no-build' && arg !== '--');
+    const child = spawnGroup(command, build, { VELTRANO_PREVIEW_DIR: dir });
     try {
-      const [command, args] = commands.node;
-      const run = spawnSync(command, args, {
-        cwd: repo,
-        env: { ...process.env, ...freePorts, VELTRANO_PREVIEW_PORT: String(port) },
-        encoding: 'utf8',
-        timeout: 10_000,
-      });
-      expect(run.status).toBe(1);
-      expect(run.stderr).toContain(
-        `EADDRINUSE: address already in use 127.0.0.1:${port}: is a preview already running?`,
-      );
+      const exited = once(child, 'exit');
+      const lines: string[] = [];
+      let stopped = false;
+      for (const stream of [child.stdout!, child.stderr!]) {
+        createInterface({ input: stream }).on('line', (line) => {
+          lines.push(line);
+          // The first line that is not npm's own comes from Expo's CLI: the export has begun.
+          if (stopped || line.trim() === '' || line.startsWith('>')) return;
+          stopped = true;
+          if (target === 'group') process.kill(-child.pid!, signal);
+          else child.kill(signal);
+        });
+      }
+      const ended = await Promise.race([exited, delay(20_000).then(() => 'still running')]);
+      expect([ended, lines.filter((line) => / on http/.test(line))]).toEqual([[code, null], []]);
     } finally {
-      taken.close();
+      endGroup(child);
     }
   });
+});
+
+describe('npm run standin', () => {
+  it('stops and frees its ports when npm gets SIGTERM', async () => {
+    const child = spawnGroup('npm', ['run', 'standin']);
+    try {
+      const origins: string[] = [];
+      for await (const line of createInterface({ input: child.stdout! })) {
+        const origin = /(?:Stand-in service|Foreign site) on (\S+)/.exec(line)?.[1];
+        if (origin) origins.push(origin);
+        if (origins.length === 2) break;
+      }
+      const exited = once(child, 'exit');
+      child.kill('SIGTERM');
+      expect(await Promise.race([exited, delay(10_000).then(() => 'still running')])).toEqual([
+        0,
+        null,
+      ]);
+      expect(await freed(origins)).toBe(true);
+    } finally {
+      endGroup(child);
+    }
+  });
+});
+
+describe('on a port that is taken', () => {
+  it.each([
+    [
+      'the preview',
+      commands.node,
+      'VELTRANO_PREVIEW_PORT',
+      'is a preview already running? VELTRANO_PREVIEW_PORT, VELTRANO_STANDIN_PORT and VELTRANO_STANDIN_FOREIGN_PORT move them.',
+    ],
+    [
+      'the stand-in',
+      [process.execPath, ['server/standin.mjs']],
+      'VELTRANO_STANDIN_PORT',
+      'is the stand-in already running? VELTRANO_STANDIN_PORT and VELTRANO_STANDIN_FOREIGN_PORT move it.',
+    ],
+  ] as const)(
+    '%s says so in one line, and how to move it',
+    async (_, [command, args], name, hint) => {
+      const taken = createServer();
+      await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+      const { port } = taken.address() as { port: number };
+      try {
+        const run = spawnSync(command, args, {
+          cwd: repo,
+          env: { ...process.env, ...freePorts, [name]: String(port) },
+          encoding: 'utf8',
+          timeout: 10_000,
+        });
+        expect([run.status, run.stderr.trim().split('\n')]).toEqual([
+          1,
+          [`listen EADDRINUSE: address already in use 127.0.0.1:${port}: ${hint}`],
+        ]);
+      } finally {
+        taken.close();
+      }
+    },
+  );
+});
+
+describe('the web export', () => {
+  const origins = ['http://127.0.0.1:8787', 'http://127.0.0.1:8789'];
+  const dirs: string[] = [];
+  afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+  /** Exports the web app built for `origin`; the text of its JavaScript. */
+  function exportFor(origin: string) {
+    const dir = mkdtempSync(path.join(tmpdir(), 'veltrano-export-'));
+    dirs.push(dir);
+    const args = ['scripts/expo.mjs', 'export', '--platform', 'web', '--output-dir', dir];
+    const run = spawnSync(process.execPath, args, {
+      cwd: repo,
+      env: { ...process.env, VELTRANO_SERVICE_ORIGIN: origin },
+      encoding: 'utf8',
+      timeout: 240_000,
+    });
+    if (run.status !== 0) throw new Error(`The export for ${origin} failed:\n${run.stderr}`);
+    const js = path.join(dir, '_expo', 'static', 'js', 'web');
+    return readdirSync(js)
+      .map((file) => readFileSync(path.join(js, file), 'utf8'))
+      .join('\n');
+  }
+
+  // One after the other, on Metro's cache as the first left it: the second must not reuse
+  // files compiled with the first origin in them.
+  it('carries the service origin each was built with', () => {
+    const [first, second] = origins.map(exportFor);
+    expect(origins.map((origin) => [first!.includes(origin), second!.includes(origin)])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+  }, 500_000);
 });

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { listen } from './listen.mjs';
+import { exitOnTakenPort, listen } from './listen.mjs';
 
 /** @type {{ host: string; port: number; foreignPort: number }} */
 const settings = JSON.parse(
@@ -332,6 +332,10 @@ function dispatch(routes) {
   };
 }
 
+/** What to do when a port of the stand-in is taken. */
+export const standInPortHint =
+  'is the stand-in already running? VELTRANO_STANDIN_PORT and VELTRANO_STANDIN_FOREIGN_PORT move it.';
+
 /** @param {string} host */
 function isLoopback(host) {
   return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
@@ -373,9 +377,11 @@ export async function startStandIn({
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const standIn = await startStandIn();
-  console.log(`Stand-in service on ${standIn.origin}`);
+  const standIn = await startStandIn().catch(exitOnTakenPort(standInPortHint));
   const stop = () => void standIn.close().then(() => process.exit(0));
+  // Before the servers are announced: a stop may follow at once.
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  console.log(`Stand-in service on ${standIn.origin}`);
+  console.log(`Foreign site on ${standIn.foreignOrigin}`);
 }

@@ -1,80 +1,80 @@
 // @ts-check
 /**
- * Serves the exported web preview on loopback. Paths without a file extension get
- * index.html, as the preview is one page; a missing file is a 404. Only regular files
- * inside the served folder are served, also through symbolic links.
+ * Serves the exported web preview on loopback, through sirv: paths without a file extension
+ * get index.html, as the preview is one page; a missing file is a 404. sirv keeps a request
+ * inside the folder by its path, and reads the folder anew on each request (its `dev` mode),
+ * so a fresh export is served as it lands.
  */
-import { createReadStream, promises as fs } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { pipeline } from 'node:stream';
-import { gzipSync } from 'node:zlib';
+
+import compression from 'compression';
+import sirv from 'sirv';
 
 import { listen } from './listen.mjs';
-
-/** @type {Record<string, string>} */
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-};
-/** What a web host gzips: text, fonts and icons; PNGs are compressed already. */
-const compressible = new Set(['.html', '.js', '.json', '.css', '.svg', '.ttf', '.ico']);
-
-/** An error that means "no such file here", rather than a fault. @param {unknown} error */
-const isMissing = (error) =>
-  error instanceof Error &&
-  ['ENOENT', 'ENOTDIR'].includes(/** @type {{ code?: string }} */ (error).code ?? '');
-
-/** A path with its links resolved, or null when it leads nowhere. @param {string} file */
-const realOrNull = (file) =>
-  fs.realpath(file).catch((error) => {
-    if (isMissing(error)) return null;
-    throw error;
-  });
 
 /** @param {import('node:http').ServerResponse} response @param {number} status @param {string} text */
 function answer(response, status, text) {
   response.writeHead(status, {
     'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
   });
   response.end(text);
 }
 
+/** A path with its links resolved, or null when it leads nowhere; a link loop throws. @param {string} file */
+const realOrNull = (file) =>
+  fs.realpath(file).catch((/** @type {NodeJS.ErrnoException} */ error) => {
+    if (error.code === 'ENOENT' || error.code === 'ENOTDIR') return null;
+    throw error;
+  });
+
 /**
- * The regular file a request path names inside `base`, or null: outside the root, also
- * through a link, is as missing as a file that is not there.
- * @param {string} base the served folder
- * @param {string} pathname decoded request path
+ * Whether a request path leads out of the served folder through a symbolic link: sirv follows
+ * links wherever they point (it compares paths only), so such a file is made as missing as one
+ * that is not there. Page paths are also checked for the index.html they fall back to.
+ * @param {string} base the served folder @param {string} pathname decoded request path
  */
-async function fileFor(base, pathname) {
+async function leadsOut(base, pathname) {
   const realBase = await realOrNull(base);
-  if (realBase === null) return null;
-  const inside = (/** @type {string} */ file) => file.startsWith(realBase + path.sep);
-  const wanted = path.resolve(realBase, `.${path.posix.normalize(pathname)}`);
-  const named = path.extname(wanted) !== '';
-  for (const candidate of named ? [wanted] : [wanted, path.join(realBase, 'index.html')]) {
-    const real = await realOrNull(candidate);
-    const stat = real !== null && inside(real) ? await fs.stat(real) : null;
-    if (real !== null && stat?.isFile()) return { file: real, size: stat.size };
-  }
-  return null;
+  if (realBase === null) return false;
+  const targets = [path.join(base, pathname)];
+  if (path.extname(pathname) === '') targets.push(path.join(base, 'index.html'));
+  const reals = await Promise.all(targets.map(realOrNull));
+  return reals.some(
+    (real) => real !== null && real !== realBase && !real.startsWith(realBase + path.sep),
+  );
+}
+
+/**
+ * sirv pipes a file into the answer with no care for a read that fails or a client that goes
+ * away: the first would take the process down, the second would keep the file open.
+ * @param {import('node:http').ServerResponse} response
+ */
+function guardPipe(response) {
+  response.once('pipe', (file) => {
+    file.once('error', () => response.destroy());
+    response.once('close', () => file.destroy());
+  });
 }
 
 /**
  * @param {string} root folder to serve
- * @param {{ host?: string, port?: number, gzip?: boolean }} [options] `gzip`: compress what
- *   pays to a client that accepts it, as a web host would (the bench's Lighthouse run)
+ * @param {{ port?: number, compress?: boolean }} [options] `compress`: gzip or Brotli what
+ *   pays, to a client that accepts it, as a web host would (the bench's Lighthouse run)
  * @returns {Promise<{ origin: string, close: () => Promise<void> }>}
  */
-export async function serveStatic(root, { host = '127.0.0.1', port = 0, gzip = false } = {}) {
+export async function serveStatic(root, { port = 0, compress = false } = {}) {
   const base = path.resolve(root);
-  /** @type {(request: import('node:http').IncomingMessage, response: import('node:http').ServerResponse) => Promise<void>} */
+  const notFound = (
+    /** @type {unknown} */ _request,
+    /** @type {import('node:http').ServerResponse} */ response,
+  ) => answer(response, 404, 'Not found');
+  const serve = sirv(base, { dev: true, single: true, extensions: ['html'], onNoMatch: notFound });
+  const squeeze = compress ? compression() : null;
+  /** @type {import('node:http').RequestListener} */
   const handler = async (request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.setHeader('Allow', 'GET, HEAD');
@@ -82,31 +82,16 @@ export async function serveStatic(root, { host = '127.0.0.1', port = 0, gzip = f
     }
     let pathname;
     try {
-      pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://preview.invalid').pathname);
+      // Decoded as sirv decodes it, so that the link check sees the path sirv looks up.
+      pathname = decodeURI((request.url ?? '/').split(/[?#]/)[0] ?? '/');
     } catch {
       return answer(response, 400, 'Bad request');
     }
     if (pathname.includes('\0')) return answer(response, 400, 'Bad request');
-    const found = await fileFor(base, pathname);
-    if (found === null) return answer(response, 404, 'Not found');
-    const { file, size } = found;
-    const zipped =
-      gzip &&
-      compressible.has(path.extname(file)) &&
-      /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
-    // Compressed whole, so that the answer has a length as a host's precompressed file has.
-    const body = zipped ? gzipSync(await fs.readFile(file)) : null;
-    response.writeHead(200, {
-      'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
-      'Content-Length': body?.length ?? size,
-      ...(body ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
-      'Cache-Control': 'no-store',
-    });
-    if (request.method === 'HEAD') return void response.end();
-    if (body) return void response.end(body);
-    // Either side failing or going away closes both and the file; a file that goes away
-    // or fails half-way (say, during a fresh export) can only cut the answer short.
-    pipeline(createReadStream(file), response, () => {});
+    if (await leadsOut(base, pathname)) return notFound(request, response);
+    guardPipe(response);
+    if (squeeze) squeeze(request, response, () => serve(request, response));
+    else serve(request, response);
   };
-  return listen(handler, host, port);
+  return listen(handler, '127.0.0.1', port);
 }

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { Agent, get } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { spawnStaticServer, type Service } from '../e2e/services';
 
@@ -94,10 +94,10 @@ describe('the static server', () => {
   });
 });
 
-describe('with gzip', () => {
+describe('compressed', () => {
   /** The raw answer to GET `requestPath`, sent with the given Accept-Encoding. */
   const raw = (origin: string, requestPath: string, acceptEncoding: string) =>
-    new Promise<{ encoding?: string; length?: string; body: Buffer }>((resolve, reject) => {
+    new Promise<{ encoding?: string; vary?: string; body: Buffer }>((resolve, reject) => {
       const headers = { 'Accept-Encoding': acceptEncoding };
       get(`${origin}${requestPath}`, { headers }, (response) => {
         const chunks: Buffer[] = [];
@@ -105,33 +105,42 @@ describe('with gzip', () => {
         response.on('end', () =>
           resolve({
             encoding: response.headers['content-encoding'],
-            length: response.headers['content-length'],
+            vary: response.headers.vary,
             body: Buffer.concat(chunks),
           }),
         );
       }).on('error', reject);
     });
 
-  it('compresses text for a client that accepts it, and nothing else', async () => {
-    writeFileSync(path.join(folders.served, 'logo.png'), 'not really a png');
-    const zipped = await spawnStaticServer(folders.served, { gzip: true });
-    try {
-      const js = await raw(zipped.origin, '/app.js', 'gzip, deflate');
-      expect([js.encoding, js.length, gunzipSync(js.body).toString()]).toEqual([
-        'gzip',
-        String(js.body.length),
-        script,
-      ]);
-      const page404 = await raw(zipped.origin, '/missing.js', 'gzip');
-      expect([page404.encoding, page404.body.toString()]).toEqual([undefined, 'Not found']);
-      const png = await raw(zipped.origin, '/logo.png', 'gzip');
-      expect([png.encoding, png.body.toString()]).toEqual([undefined, 'not really a png']);
-      const plain = await raw(zipped.origin, '/app.js', 'identity');
-      expect([plain.encoding, plain.body.toString()]).toEqual([undefined, script]);
-    } finally {
-      expect(await zipped.close()).toBe(0);
-    }
+  // Larger than the least the middleware compresses (1 KiB), so that only the type keeps it plain.
+  const png = 'not really a png '.repeat(128);
+  let zipped: Server;
+  beforeAll(async () => {
+    writeFileSync(path.join(folders.served, 'logo.png'), png);
+    zipped = await spawnStaticServer(folders.served, { compress: true });
   });
+  afterAll(async () => expect(await zipped?.close()).toBe(0));
+
+  const decoders = { gzip: gunzipSync, br: brotliDecompressSync, plain: (body: Buffer) => body };
+
+  // Vary tells a cache the answer depends on Accept-Encoding, whenever the type is compressible.
+  it.each([
+    ['/app.js', 'gzip, deflate', 'gzip', 'Accept-Encoding', script],
+    ['/app.js', 'gzip, br', 'br', 'Accept-Encoding', script],
+    ['/app.js', 'identity', 'plain', 'Accept-Encoding', script],
+    ['/logo.png', 'gzip', 'plain', undefined, png],
+    ['/missing.js', 'gzip', 'plain', 'Accept-Encoding', 'Not found'],
+  ] as const)(
+    'GET %s with Accept-Encoding %s comes %s',
+    async (requestPath, accepted, encoding, vary, body) => {
+      const answer = await raw(zipped.origin, requestPath, accepted);
+      expect([
+        answer.encoding ?? 'plain',
+        answer.vary,
+        decoders[encoding](answer.body).toString(),
+      ]).toEqual([encoding, vary, body]);
+    },
+  );
 });
 
 describe('under load', () => {
