@@ -10,6 +10,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
 import buildSettings from '../app/config/buildSettings.js';
+import { sampleServiceOrigin } from './env.mjs';
 
 /** The build's own production rule: https, and no development address. @param {string} o */
 function isProductionOrigin(o) {
@@ -20,7 +21,7 @@ function isProductionOrigin(o) {
   }
 }
 
-const origin = process.env.VELTRANO_SERVICE_ORIGIN ?? 'https://trade.veltrano.example';
+const origin = process.env.VELTRANO_SERVICE_ORIGIN ?? sampleServiceOrigin;
 /** @type {string[]} */
 const failures = [];
 
