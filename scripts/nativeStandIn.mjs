@@ -280,6 +280,8 @@ export function runBundle(bundleFile, { appConfig, appKey = 'main' }) {
     for (const watcher of watchers) watcher();
   };
   let factoriesRun = 0;
+  /** @type {unknown[]} Metro's module ids, in the order their factories ran */
+  const modulesRun = [];
   /** @type {{ children: HostNode[], factoriesRun: number }[]} */
   const commits = [];
   /** @type {HostNode[]} */
@@ -328,6 +330,7 @@ export function runBundle(bundleFile, { appConfig, appKey = 'main' }) {
         metroDefine(
           (/** @type {unknown[]} */ ...args) => {
             factoriesRun += 1;
+            modulesRun.push(rest[0]);
             return factory(...args);
           },
           ...rest,
@@ -363,6 +366,7 @@ export function runBundle(bundleFile, { appConfig, appKey = 'main' }) {
   return {
     errors,
     commits,
+    modulesRun,
     get factoriesRun() {
       return factoriesRun;
     },
