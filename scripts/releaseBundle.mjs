@@ -57,7 +57,8 @@ export async function exportReleaseBundle(projectRoot, outDir, env, { bytecode =
   const constantsDir = path.dirname(require.resolve('expo-constants/package.json'));
   const configScript = path.join(constantsDir, 'scripts', 'getAppConfig.js');
   await run(process.execPath, [configScript, projectRoot, outDir], options);
-  if (!bytecode) return { bundle, appConfig: path.join(outDir, 'app.config') };
+  const appConfig = path.join(outDir, 'app.config');
+  if (!bytecode) return { bundle, appConfig, hbc: null };
   // BundleHermesCTask.getHermescCommand, with the plugin's default flags (-O, -output-source-map):
   // the source map goes to a file of its own, and no debug info stays in the bytecode.
   const hermesRoot = path.dirname(
@@ -67,5 +68,5 @@ export async function exportReleaseBundle(projectRoot, outDir, env, { bytecode =
   const hbc = `${bundle}.hbc`;
   const hermesArgs = ['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', hbc, bundle];
   await run(hermesc, [...hermesArgs, '-O', '-output-source-map'], options);
-  return { bundle, appConfig: path.join(outDir, 'app.config'), hbc };
+  return { bundle, appConfig, hbc };
 }
