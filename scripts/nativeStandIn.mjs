@@ -35,13 +35,11 @@ const physicalPixels = { width: 1080, height: 2400, scale: density, fontScale: 1
 const turboModule = (props) => props;
 
 /**
- * The TurboModules the road asks for.
- * @param {(error: string) => void} report
+ * NativeReactNativeFeatureFlags: what ReactNativeFeatureFlagsOverridesOSSStable and
+ * ReactNativeNewArchitectureFeatureFlagsDefaults turn on; every other flag is the default that
+ * the same generated config gives the JavaScript, which it takes for `undefined`.
  */
-function turboModules(report) {
-  // What ReactNativeFeatureFlagsOverridesOSSStable and
-  // ReactNativeNewArchitectureFeatureFlagsDefaults turn on; every other flag is the default
-  // that the same generated config gives the JavaScript, which it takes for `undefined`.
+function featureFlags() {
   /** @type {Record<string, boolean>} */
   const stableFlags = {
     enableBridgelessArchitecture: true,
@@ -50,11 +48,16 @@ function turboModules(report) {
     useTurboModuleInterop: true,
     useTurboModules: true,
   };
+  return new Proxy({}, { get: (_, name) => () => stableFlags[String(name)] });
+}
+
+/**
+ * The TurboModules the road asks for.
+ * @param {(error: string) => void} report
+ */
+function turboModules(report) {
   return {
-    NativeReactNativeFeatureFlagsCxx: new Proxy(
-      {},
-      { get: (_, name) => () => stableFlags[String(name)] },
-    ),
+    NativeReactNativeFeatureFlagsCxx: featureFlags(),
     // AndroidInfoModule.getTypedExportedConstants (a release build: no ServerHost).
     PlatformConstants: turboModule({
       getConstants: () => ({
@@ -85,15 +88,9 @@ function turboModules(report) {
     ExceptionsManager: turboModule({
       reportException: (/** @type {{ message: string }} */ data) => report(data.message),
     }),
-    // NativeMicrotasks.cpp and NativeIdleCallbacks.cpp, on the runtime's own queues.
+    // NativeMicrotasks.cpp: on Node's own microtask queue.
     NativeMicrotasksCxx: turboModule({
       queueMicrotask: (/** @type {() => void} */ job) => queueMicrotask(job),
-    }),
-    // SafeAreaContextModule.getTypedExportedConstants: the window's insets and frame, in dp.
-    RNCSafeAreaContext: turboModule({
-      getConstants: () => ({
-        initialWindowMetrics: { insets: insetsDp, frame: { x: 0, y: 0, ...windowDp } },
-      }),
     }),
     // StatusBarModule: getTypedExportedConstants (an edge-to-edge window's transparent colour)
     // and its setters, which answer nothing.
@@ -114,10 +111,23 @@ function turboModules(report) {
       measureInWindow: (/** @type {unknown} */ _node, /** @type {Function} */ callback) =>
         callback(0, 0, windowDp.width, windowDp.height),
     }),
-    // RNCWebViewModule (its Java methods are called only on a page's request).
-    RNCWebViewModule: turboModule({}),
     // ImageLoaderModule: nothing the road calls.
     ImageLoader: turboModule({}),
+    ...libraryModules(),
+  };
+}
+
+/** The TurboModules of the app's libraries that the road asks for. */
+function libraryModules() {
+  return {
+    // SafeAreaContextModule.getTypedExportedConstants: the window's insets and frame, in dp.
+    RNCSafeAreaContext: turboModule({
+      getConstants: () => ({
+        initialWindowMetrics: { insets: insetsDp, frame: { x: 0, y: 0, ...windowDp } },
+      }),
+    }),
+    // RNCWebViewModule (its Java methods are called only on a page's request).
+    RNCWebViewModule: turboModule({}),
   };
 }
 
@@ -265,38 +275,43 @@ export const textOf = (node) =>
   [...walk([node])].map((leaf) => (leaf.viewName === 'RCTRawText' ? leaf.props.text : '')).join('');
 
 /**
- * Loads the bundle and starts the app's surface, as ReactInstance.loadScript and
- * AppRegistryBinding.startSurface do.
- * @param {string} bundleFile
- * @param {{ appConfig: string, appKey?: string }} options appConfig: the embedded app.config
+ * What the native views do once mounted: the safe-area provider reports its insets
+ * (SafeAreaProviderManager's handleOnInsetsChange: InsetsChangeEvent), and a scroll view told to
+ * scroll reports its new offset (ReactHorizontalScrollViewManager.scrollTo, without animation:
+ * one ScrollEvent).
+ * @param {ReturnType<typeof fabric>} ui
  */
-export function runBundle(bundleFile, { appConfig, appKey = 'main' }) {
-  /** @type {string[]} */
-  const errors = [];
-  /** @type {Set<() => void>} */
-  const watchers = new Set();
-  const report = (/** @type {string} */ message) => {
-    errors.push(message);
-    for (const watcher of watchers) watcher();
-  };
-  let factoriesRun = 0;
-  /** @type {unknown[]} Metro's module ids, in the order their factories ran */
-  const modulesRun = [];
-  /** @type {{ children: HostNode[], factoriesRun: number }[]} */
-  const commits = [];
-  /** @type {HostNode[]} */
-  let committed = [];
+function nativeViews(ui) {
   /** @type {Set<number>} providers told of their insets */
   const toldInsets = new Set();
-  const ui = fabric((children) => {
-    committed = children;
-    commits.push({ children, factoriesRun });
-    setTimeout(afterMount, 0);
-    for (const watcher of watchers) watcher();
-  }, answerCommands);
+  return {
+    /** @param {HostNode[]} children */
+    afterMount(children) {
+      for (const node of walk(children)) {
+        if (node.viewName !== 'RNCSafeAreaProvider' || toldInsets.has(node.tag)) continue;
+        toldInsets.add(node.tag);
+        ui.send(node, 'topInsetsChange', { insets: insetsDp, frame: { x: 0, y: 0, ...windowDp } });
+      }
+    },
+    answerCommands() {
+      for (const { node, command, args } of ui.commands.splice(0)) {
+        if (command === 'scrollTo')
+          ui.send(node, 'topScroll', scrollEvent(node, Number(args[0]), Number(args[1])));
+      }
+    },
+  };
+}
+
+/**
+ * The host's globals, as React Native's C++ and Expo's JSI install them.
+ * @param {ReturnType<typeof fabric>} ui
+ * @param {(error: string) => void} report
+ * @param {string} appConfig
+ */
+function hostGlobals(ui, report, appConfig) {
   const expo = expoGlobal();
   const modules = turboModules(report);
-  const sandbox = {
+  return {
     console: {
       ...console,
       log: () => {},
@@ -320,7 +335,14 @@ export function runBundle(bundleFile, { appConfig, appKey = 'main' }) {
     nativeModuleProxy: {},
     expo: { ...expo, modules: expoModules(expo.module, appConfig) },
   };
-  // Metro's `__d` registers each module's factory: each one wrapped counts its run.
+}
+
+/**
+ * Metro's `__d` registers each module's factory: each one is wrapped to tell `onRun` its id.
+ * @param {object} sandbox
+ * @param {(id: unknown) => void} onRun
+ */
+function countFactories(sandbox, onRun) {
   /** @type {Function | undefined} */
   let define;
   Object.defineProperty(sandbox, '__d', {
@@ -329,85 +351,113 @@ export function runBundle(bundleFile, { appConfig, appKey = 'main' }) {
       define = (/** @type {Function} */ factory, /** @type {unknown[]} */ ...rest) =>
         metroDefine(
           (/** @type {unknown[]} */ ...args) => {
-            factoriesRun += 1;
-            modulesRun.push(rest[0]);
+            onRun(rest[0]);
             return factory(...args);
           },
           ...rest,
         );
     },
   });
+}
+
+/**
+ * @typedef {object} RunState
+ * @property {string[]} errors
+ * @property {Set<() => void>} watchers
+ * @property {HostNode[]} committed the last commit's tree
+ */
+
+/**
+ * Waits for a commit that `found` finds something in; fails on the first error reported, or
+ * after `timeoutMs`.
+ * @template T
+ * @param {RunState} state
+ * @param {string} what
+ * @param {(nodes: HostNode[]) => T | undefined} found
+ * @param {number} timeoutMs
+ * @returns {Promise<T>}
+ */
+function waitFor(state, what, found, timeoutMs) {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => settle(new Error(`Timed out waiting for ${what}`)), timeoutMs);
+    /** @param {Error | null} error @param {T} [value] */
+    function settle(error, value) {
+      clearTimeout(timer);
+      state.watchers.delete(check);
+      if (error) reject(error);
+      else resolve(/** @type {T} */ (value));
+    }
+    function check() {
+      if (state.errors.length > 0) {
+        return settle(new Error(`${state.errors[0]}\n(waiting for ${what})`));
+      }
+      const value = found([...walk(state.committed)]);
+      if (value !== undefined) settle(null, value);
+    }
+    state.watchers.add(check);
+    check();
+  });
+}
+
+/**
+ * Loads the bundle and starts the app's surface, as ReactInstance.loadScript and
+ * AppRegistryBinding.startSurface do.
+ * @param {string} bundleFile
+ * @param {{ appConfig: string, appKey?: string }} options appConfig: the embedded app.config
+ */
+export function runBundle(bundleFile, { appConfig, appKey = 'main' }) {
+  /** @type {RunState} */
+  const state = { errors: [], watchers: new Set(), committed: [] };
+  const notify = () => state.watchers.forEach((watcher) => watcher());
+  /** @type {unknown[]} Metro's module ids, in the order their factories ran */
+  const modulesRun = [];
+  /** @type {{ children: HostNode[], factoriesRun: number }[]} */
+  const commits = [];
+  const ui = fabric(
+    (children) => {
+      state.committed = children;
+      commits.push({ children, factoriesRun: modulesRun.length });
+      setTimeout(() => views.afterMount(children), 0);
+      notify();
+    },
+    () => views.answerCommands(),
+  );
+  const views = nativeViews(ui);
+  const report = (/** @type {string} */ message) => {
+    state.errors.push(message);
+    notify();
+  };
+  const sandbox = hostGlobals(ui, report, appConfig);
+  countFactories(sandbox, (id) => modulesRun.push(id));
   Object.assign(sandbox, { globalThis: sandbox, global: sandbox, window: sandbox });
-  const context = vm.createContext(sandbox);
-  vm.runInContext(readFileSync(bundleFile, 'utf8'), context, { filename: bundleFile });
+  vm.runInContext(readFileSync(bundleFile, 'utf8'), vm.createContext(sandbox), {
+    filename: bundleFile,
+  });
   const registry = /** @type {{ runApplication: Function }} */ (
     Reflect.get(sandbox, 'RN$AppRegistry')
   );
   registry.runApplication(appKey, { rootTag: surfaceId, initialProps: {}, fabric: true }, 0);
-
-  // What the native views do once mounted: the safe-area provider reports its insets
-  // (SafeAreaProviderManager's handleOnInsetsChange: InsetsChangeEvent), and a scroll view
-  // told to scroll reports its new offset (ReactHorizontalScrollViewManager.scrollTo, without
-  // animation: one ScrollEvent).
-  function afterMount() {
-    for (const node of walk(committed)) {
-      if (node.viewName !== 'RNCSafeAreaProvider' || toldInsets.has(node.tag)) continue;
-      toldInsets.add(node.tag);
-      ui.send(node, 'topInsetsChange', { insets: insetsDp, frame: { x: 0, y: 0, ...windowDp } });
-    }
-  }
-  function answerCommands() {
-    for (const { node, command, args } of ui.commands.splice(0)) {
-      if (command === 'scrollTo')
-        ui.send(node, 'topScroll', scrollEvent(node, Number(args[0]), Number(args[1])));
-    }
-  }
-
   return {
-    errors,
+    errors: state.errors,
     commits,
     modulesRun,
     get factoriesRun() {
-      return factoriesRun;
+      return modulesRun.length;
     },
     /** Every node of the last commit. */
-    nodes: () => [...walk(committed)],
+    nodes: () => [...walk(state.committed)],
     /**
-     * Waits for a commit that `found` finds something in; fails on the first error reported,
-     * or after `timeoutMs`.
      * @template T
-     * @param {string} what
-     * @param {(nodes: HostNode[]) => T | undefined} found
+     * @param {string} what @param {(nodes: HostNode[]) => T | undefined} found
      * @param {number} [timeoutMs]
-     * @returns {Promise<T>}
      */
-    until: (what, found, timeoutMs = 10_000) =>
-      new Promise((resolve, reject) => {
-        const timer = setTimeout(
-          () => settle(new Error(`Timed out waiting for ${what}`)),
-          timeoutMs,
-        );
-        /** @param {Error | null} error @param {T} [value] */
-        function settle(error, value) {
-          clearTimeout(timer);
-          watchers.delete(check);
-          if (error) reject(error);
-          else resolve(/** @type {T} */ (value));
-        }
-        function check() {
-          if (errors.length > 0) return settle(new Error(`${errors[0]}\n(waiting for ${what})`));
-          const value = found([...walk(committed)]);
-          if (value !== undefined) settle(null, value);
-        }
-        watchers.add(check);
-        check();
-      }),
+    until: (what, found, timeoutMs = 10_000) => waitFor(state, what, found, timeoutMs),
     /**
      * A click on a focusable view, as ReactViewManager.setFocusable's click listener sends it
      * (ViewGroupClickEvent: topClick, no data). A TalkBack double tap sends the same.
      * @param {HostNode} node
      */
-    click: (node) => ui.send(node, 'topClick', {}),
+    click: (/** @type {HostNode} */ node) => ui.send(node, 'topClick', {}),
   };
 }
 
