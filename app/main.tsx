@@ -1,13 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ShellProviders } from './components/ShellProviders';
-import { Intro } from './Intro_Screen';
 import { holdNativeSplash } from './lib/nativeSplash';
 import { routeOptions, type RootStackParamList } from './navigation/routes';
-import { MyHomePage } from './screens/PortalPage';
+import { loadIntro, loadPortal } from './navigation/screens';
 import { SplashScreen } from './splash_Screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -18,8 +17,8 @@ export function MyApp() {
     <ShellProviders>
       <Stack.Navigator initialRouteName="SplashScreen" screenOptions={routeOptions}>
         <Stack.Screen name="SplashScreen" component={SplashScreen} />
-        <Stack.Screen name="Intro" component={Intro} />
-        <Stack.Screen name="MyHomePage" component={MyHomePage} />
+        <Stack.Screen name="Intro" getComponent={loadIntro} />
+        <Stack.Screen name="MyHomePage" getComponent={loadPortal} />
       </Stack.Navigator>
     </ShellProviders>
   );
@@ -28,7 +27,9 @@ export function MyApp() {
 /** What the platform needs around the shell. */
 export function Root() {
   return (
-    <SafeAreaProvider>
+    // The window's insets as the phone knew them at launch: the splash draws on the first
+    // commit, without waiting for the provider's native view to report them.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       {/* The page's one landmark on the web: every screen is the app's main content. */}
       <View role="main" style={styles.main}>
         <MyApp />

@@ -17,7 +17,7 @@ import { runExpo } from '../scripts/runExpo.mjs';
 
 export const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const out = path.join(repo, 'bench', 'out');
-const baselineProject = path.join(out, 'baseline');
+export const baselineProject = path.join(out, 'baseline');
 
 const baselineFiles = {
   'package.json': { name: 'veltrano-baseline', private: true, main: 'index.js' },

@@ -15,8 +15,9 @@ import { launchChromium } from '../scripts/chromium.mjs';
 import { startStandIn } from '../server/standin.mjs';
 import { serveStatic } from '../server/static.mjs';
 import { openBaseline, walkApp } from './browser.mjs';
-import { buildExports, out, repo } from './exports.mjs';
+import { baselineProject, buildExports, out, repo } from './exports.mjs';
 import { lighthouseMobile } from './lighthouse.mjs';
+import { measureReleases } from './release.mjs';
 import { figure, formatFigure, median } from './stats.mjs';
 
 // Jest's own bin, run by this Node, as the scripts run Expo's CLI: no npx between.
@@ -103,6 +104,8 @@ async function browserRuns(appDir, baselineDir, cpuSlowdown) {
 
 log('exporting the app and the empty baseline app (Android and web)');
 const exports = await buildExports();
+log('building the Android release bundles, as the Gradle release build does, and starting them');
+const release = await measureReleases(repo, baselineProject, out);
 
 log('toaster burst under jest-expo');
 const toaster = await toasterBurst();
@@ -132,7 +135,17 @@ const handoff = (/** @type {readonly Walk[]} */ of) =>
   of.map((walk) => walk.slidesFrame - walk.splashFrame);
 
 const figures = [
-  figure('android-bytecode', 'bytes', exports.app.hbcBytes, exports.baseline.hbcBytes),
+  // As the Gradle release build compiles it: hermesc -O, the source map in a file of its own.
+  figure('android-bytecode', 'bytes', release.app.hbcBytes, release.baseline.hbcBytes),
+  // What `expo export` compiles: debug info (source locations) stays in the bytecode.
+  figure('android-bytecode-export', 'bytes', exports.app.hbcBytes, exports.baseline.hbcBytes),
+  // Module factories run before the first screen's first commit: the app's splash logo.
+  figure(
+    'android-modules-before-splash',
+    'count',
+    release.app.modulesBeforeFirstCommit,
+    release.baseline.modulesBeforeFirstCommit,
+  ),
   // What the page's HTML loads; the app's own chunk follows while the launch screen shows.
   figure(
     'web-js-gzip',
@@ -192,6 +205,7 @@ const details = {
       webEntryJsGzipBytes: exports.baseline.webEntryJsGzipBytes,
     },
   },
+  release,
   unusedWebAssets: { app: unusedApp, baseline: unusedBaseline },
   firstRootFrame: {
     app: median(app.map((walk) => walk.rootFrame)),

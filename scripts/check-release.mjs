@@ -10,6 +10,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
 import buildSettings from '../app/config/buildSettings.js';
+import { sampleServiceOrigin } from './env.mjs';
 import { exitCodeOf } from './exitCode.mjs';
 import { runExpo } from './runExpo.mjs';
 
@@ -22,7 +23,7 @@ function isProductionOrigin(o) {
   }
 }
 
-const origin = process.env.VELTRANO_SERVICE_ORIGIN ?? 'https://trade.example.com';
+const origin = process.env.VELTRANO_SERVICE_ORIGIN ?? sampleServiceOrigin;
 /** @type {string[]} */
 const failures = [];
 

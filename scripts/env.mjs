@@ -12,3 +12,15 @@ export const developmentEnv = { ...development, CI: process.env.CI ?? '1' };
 
 /** For the development server a developer works with: reloads on change. */
 export const interactiveEnv = development;
+
+/** A production service origin for builds made here to check, when none is given. */
+export const sampleServiceOrigin = 'https://trade.example.com';
+
+/** For release bundles made here: a production build, as EAS makes it. */
+export const releaseEnv = {
+  ...process.env,
+  CI: process.env.CI ?? '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
+  VELTRANO_VARIANT: 'production',
+  VELTRANO_SERVICE_ORIGIN: process.env.VELTRANO_SERVICE_ORIGIN ?? sampleServiceOrigin,
+};

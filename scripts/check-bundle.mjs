@@ -1,0 +1,71 @@
+// @ts-check
+/**
+ * `npm run check:bundle`: exports the Android release bundle (production, tree-shaken, as the
+ * Gradle release build makes it) and runs it in Node on the native stand-in
+ * (nativeStandIn.mjs), walking the road a new user takes: the splash, the intro, SKIP, DONE
+ * and the portal's web view on the service's sign-in page. Fails on any error the bundle
+ * reports, a module it lacks, or a step that does not come.
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { releaseEnv } from './env.mjs';
+import { runBundle, textOf, walk } from './nativeStandIn.mjs';
+import { exportReleaseBundle } from './releaseBundle.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const outDir = path.join(root, 'test-artifacts', 'android-release');
+const loginPath = '/public/login';
+
+/** @typedef {import('./nativeStandIn.mjs').HostNode} HostNode */
+
+/**
+ * What the screen on top shows (react-native-screens' activityState 2); screens drawn ahead,
+ * out of sight, are left out.
+ * @param {HostNode[]} nodes
+ */
+const onTop = (nodes) => {
+  const screen = nodes
+    .filter((node) => node.viewName === 'RNSScreen' && node.props.activityState === 2)
+    .at(-1);
+  return screen ? [...walk([screen])] : [];
+};
+
+/** The focusable view on top that shows exactly `label`, the innermost one. @param {string} label */
+const button = (label) => (/** @type {HostNode[]} */ nodes) =>
+  onTop(nodes)
+    .filter((node) => node.props.focusable === true && textOf(node) === label)
+    .at(-1);
+
+/** @param {string} viewName */
+const view = (viewName) => (/** @type {HostNode[]} */ nodes) =>
+  onTop(nodes).find((node) => node.viewName === viewName);
+
+console.log('Exporting the Android release bundle');
+const built = await exportReleaseBundle(root, outDir, releaseEnv);
+const app = runBundle(built.bundle, { appConfig: readFileSync(built.appConfig, 'utf8') });
+
+/** @param {string} step */
+const passed = (step) => console.log(`ok   ${step}`);
+try {
+  await app.until('the splash logo', view('RCTImageView'));
+  passed('the splash shows the logo');
+  app.click(await app.until('the intro and its SKIP', button('SKIP')));
+  passed('the intro follows; SKIP');
+  app.click(await app.until('DONE on the last slide', button('DONE')));
+  passed('the last slide; DONE');
+  const webView = await app.until('the portal web view', view('RNCWebView'));
+  const source = /** @type {{ uri?: string } | undefined} */ (
+    webView.props.newSource ?? webView.props.source
+  );
+  const expected = `${releaseEnv.VELTRANO_SERVICE_ORIGIN}${loginPath}`;
+  if (source?.uri !== expected)
+    throw new Error(`The web view opens ${source?.uri}, not ${expected}`);
+  passed(`the portal opens ${expected}`);
+  console.log(`The release bundle runs (${app.factoriesRun} modules run)`);
+  process.exit(0);
+} catch (error) {
+  console.error(`FAIL ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+}

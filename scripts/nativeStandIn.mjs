@@ -1,0 +1,518 @@
+// @ts-check
+/**
+ * Runs an Android release bundle (the JavaScript that `expo export:embed` writes, before Hermes
+ * compiles it) in a Node VM context, with a small stand-in for the native side of a phone in the
+ * new architecture (bridgeless, Fabric). It fakes, and nothing more:
+ *   - the host globals React Native's C++ installs: timers and frames, microtasks, the app
+ *     registry's caller, `nativeFabricUIManager` (a tree of plain objects, with the events and
+ *     commands below), the TurboModule proxy and Expo's `globalThis.expo`;
+ *   - the TurboModules and Expo modules the road from the splash to the portal asks for, each
+ *     answering what its Android code answers (the Kotlin/Java method is named beside it);
+ *   - three native events: the safe-area provider's insets, a scroll view's offset after a
+ *     `scrollTo`, and the click a focusable view sends.
+ * Modules left out read as absent (null), as an uninstalled one does; the JavaScript that asks
+ * for one with `getEnforcing` then throws, which the run reports.
+ * The phone: 1080 × 2400 px at 420 dpi (411.43 × 914.29 dp), a 24 dp status bar and a 48 dp
+ * navigation bar.
+ */
+import { readFileSync } from 'node:fs';
+import vm from 'node:vm';
+
+const density = 2.625;
+const windowDp = { width: 1080 / density, height: 2400 / density };
+const insetsDp = { top: 24, right: 0, bottom: 48, left: 0 };
+const surfaceId = 1;
+
+/**
+ * @typedef {{ tag: number, viewName: string, props: Record<string, unknown>,
+ *   children: HostNode[], handle: unknown }} HostNode
+ */
+
+/** A phone's display, as DisplayMetricsHolder.getPhysicalPixelsWritableMap writes it. */
+const physicalPixels = { width: 1080, height: 2400, scale: density, fontScale: 1, densityDpi: 420 };
+
+/** @param {Record<string, unknown>} props */
+const turboModule = (props) => props;
+
+/**
+ * NativeReactNativeFeatureFlags: what ReactNativeFeatureFlagsOverridesOSSStable and
+ * ReactNativeNewArchitectureFeatureFlagsDefaults turn on; every other flag is the default that
+ * the same generated config gives the JavaScript, which it takes for `undefined`.
+ */
+function featureFlags() {
+  /** @type {Record<string, boolean>} */
+  const stableFlags = {
+    enableBridgelessArchitecture: true,
+    enableFabricRenderer: true,
+    useNativeViewConfigsInBridgelessMode: true,
+    useTurboModuleInterop: true,
+    useTurboModules: true,
+  };
+  return new Proxy({}, { get: (_, name) => () => stableFlags[String(name)] });
+}
+
+/**
+ * The TurboModules the road asks for.
+ * @param {(error: string) => void} report
+ */
+function turboModules(report) {
+  return {
+    NativeReactNativeFeatureFlagsCxx: featureFlags(),
+    // AndroidInfoModule.getTypedExportedConstants (a release build: no ServerHost).
+    PlatformConstants: turboModule({
+      getConstants: () => ({
+        Version: 35,
+        Release: '15',
+        Serial: 'unknown',
+        Fingerprint: 'google/stand_in/stand_in:15/AP3A/1:user/release-keys',
+        Model: 'Stand-in',
+        Manufacturer: 'Google',
+        Brand: 'google',
+        isTesting: false,
+        reactNativeVersion: { major: 0, minor: 86, patch: 3, prerelease: null },
+        uiMode: 'normal',
+      }),
+    }),
+    // DeviceInfoModule.getTypedExportedConstants.
+    DeviceInfo: turboModule({
+      getConstants: () => ({
+        Dimensions: { windowPhysicalPixels: physicalPixels, screenPhysicalPixels: physicalPixels },
+        isEdgeToEdge: true,
+      }),
+    }),
+    // SourceCodeModule.getTypedExportedConstants: the embedded bundle's address.
+    SourceCode: turboModule({
+      getConstants: () => ({ scriptURL: 'assets://index.android.bundle' }),
+    }),
+    // ExceptionsManagerModule.reportException: every error that reaches it fails the run.
+    ExceptionsManager: turboModule({
+      reportException: (/** @type {{ message: string }} */ data) => report(data.message),
+    }),
+    // AppStateModule: getTypedExportedConstants of a resumed activity (expo-web-browser asks).
+    AppState: turboModule({
+      getConstants: () => ({ initialAppState: 'active' }),
+      getCurrentAppState: (/** @type {(state: object) => void} */ success) =>
+        success({ app_state: 'active' }),
+      addListener: () => {},
+      removeListeners: () => {},
+    }),
+    // NativeMicrotasks.cpp: on Node's own microtask queue.
+    NativeMicrotasksCxx: turboModule({
+      queueMicrotask: (/** @type {() => void} */ job) => queueMicrotask(job),
+    }),
+    // StatusBarModule: getTypedExportedConstants (an edge-to-edge window's transparent colour)
+    // and its setters, which answer nothing.
+    StatusBarManager: turboModule({
+      getConstants: () => ({ HEIGHT: insetsDp.top, DEFAULT_BACKGROUND_COLOR: '#000000' }),
+      setColor: () => {},
+      setTranslucent: () => {},
+      setHidden: () => {},
+      setStyle: () => {},
+    }),
+    NativeAnimatedModule: nativeAnimated(),
+    // NativeDOM::linkRootNode gives a handle on the surface's root node; NativeDOM::measure
+    // and measureInWindow, with no layout here, put every view over the whole window.
+    NativeDOMCxx: turboModule({
+      linkRootNode: (/** @type {number} */ rootTag) => ({ rootTag }),
+      measure: (/** @type {unknown} */ _node, /** @type {Function} */ callback) =>
+        callback(0, 0, windowDp.width, windowDp.height, 0, 0),
+      measureInWindow: (/** @type {unknown} */ _node, /** @type {Function} */ callback) =>
+        callback(0, 0, windowDp.width, windowDp.height),
+    }),
+    // ImageLoaderModule: nothing the road calls.
+    ImageLoader: turboModule({}),
+    ...libraryModules(),
+  };
+}
+
+/** The TurboModules of the app's libraries that the road asks for. */
+function libraryModules() {
+  return {
+    // SafeAreaContextModule.getTypedExportedConstants: the window's insets and frame, in dp.
+    RNCSafeAreaContext: turboModule({
+      getConstants: () => ({
+        initialWindowMetrics: { insets: insetsDp, frame: { x: 0, y: 0, ...windowDp } },
+      }),
+    }),
+    // RNCWebViewModule (its Java methods are called only on a page's request).
+    RNCWebViewModule: turboModule({}),
+  };
+}
+
+/**
+ * NativeAnimatedModule: every operation answers nothing, except that each animation started
+ * ends on the next frame at its end value and calls back as NativeAnimatedNodesManager's
+ * frame loop does ({ finished, value, offset }); getValue answers the node's value.
+ */
+function nativeAnimated() {
+  /** @type {Map<number, { value: number, offset: number }>} */
+  const values = new Map();
+  const node = (/** @type {number} */ tag) => values.get(tag) ?? { value: 0, offset: 0 };
+  /** @type {Record<string, Function>} */
+  const handled = {
+    createAnimatedNode: (
+      /** @type {number} */ tag,
+      /** @type {{ value?: number, offset?: number }} */ config,
+    ) => values.set(tag, { value: config.value ?? 0, offset: config.offset ?? 0 }),
+    setAnimatedNodeValue: (/** @type {number} */ tag, /** @type {number} */ value) =>
+      values.set(tag, { ...node(tag), value }),
+    setAnimatedNodeOffset: (/** @type {number} */ tag, /** @type {number} */ offset) =>
+      values.set(tag, { ...node(tag), offset }),
+    getValue: (/** @type {number} */ tag, /** @type {Function} */ callback) =>
+      callback(node(tag).value + node(tag).offset),
+    startAnimatingNode: (
+      /** @type {number} */ _id,
+      /** @type {number} */ tag,
+      /** @type {{ toValue?: number }} */ config,
+      /** @type {Function | undefined} */ done,
+    ) =>
+      setTimeout(() => {
+        const ended = { ...node(tag), value: config.toValue ?? node(tag).value };
+        values.set(tag, ended);
+        done?.({ finished: true, ...ended });
+      }, 16),
+  };
+  return new Proxy(handled, { get: (target, name) => target[String(name)] ?? (() => {}) });
+}
+
+/** Expo's JSI classes (expo-modules-core's EventEmitter.cpp and its kin), as plain classes. */
+function expoGlobal() {
+  class EventEmitter {
+    /** @type {Map<string, Set<Function>>} */
+    listeners = new Map();
+    /** @param {string} event @param {Function} listener */
+    addListener(event, listener) {
+      const set = this.listeners.get(event) ?? new Set();
+      this.listeners.set(event, set.add(listener));
+      return { remove: () => set.delete(listener) };
+    }
+    /** @param {string} event @param {Function} listener */
+    removeListener(event, listener) {
+      this.listeners.get(event)?.delete(listener);
+    }
+    /** @param {string} event */
+    removeAllListeners(event) {
+      this.listeners.delete(event);
+    }
+    /** @param {string} event */
+    listenerCount(event) {
+      return this.listeners.get(event)?.size ?? 0;
+    }
+  }
+  class NativeModule extends EventEmitter {}
+  class SharedObject extends EventEmitter {
+    release() {}
+  }
+  class SharedRef extends SharedObject {}
+  /** @param {Record<string, unknown>} members */
+  const module = (members) => Object.assign(new NativeModule(), members);
+  return { EventEmitter, NativeModule, SharedObject, SharedRef, module };
+}
+
+/**
+ * `nativeFabricUIManager` (UIManagerBinding.cpp) over plain objects: the last committed tree is
+ * `committed`; `onCommit` hears of each commit.
+ * @param {(children: HostNode[]) => void} onCommit
+ * @param {() => void} onCommand
+ */
+function fabric(onCommit, onCommand) {
+  /** @type {((handle: unknown, type: string, payload: object) => void) | null} */
+  let dispatch = null;
+  /** @type {{ node: HostNode, command: string, args: unknown[] }[]} */
+  const commands = [];
+  /** @param {HostNode} node @param {Partial<HostNode>} change @returns {HostNode} */
+  const clone = (node, change) => ({ ...node, ...change });
+  const manager = {
+    /** @param {number} tag @param {string} viewName @param {number} _root @param {Record<string, unknown>} props @param {unknown} handle */
+    createNode: (tag, viewName, _root, props, handle) => ({
+      tag,
+      viewName,
+      props,
+      children: [],
+      handle,
+    }),
+    cloneNode: (/** @type {HostNode} */ node) => clone(node, {}),
+    cloneNodeWithNewChildren: (/** @type {HostNode} */ node) => clone(node, { children: [] }),
+    cloneNodeWithNewProps: (/** @type {HostNode} */ node, /** @type {object} */ props) =>
+      clone(node, { props: { ...node.props, ...props } }),
+    cloneNodeWithNewChildrenAndProps: (/** @type {HostNode} */ node, /** @type {object} */ props) =>
+      clone(node, { children: [], props: { ...node.props, ...props } }),
+    createChildSet: () => [],
+    appendChild: (/** @type {HostNode} */ parent, /** @type {HostNode} */ child) =>
+      void parent.children.push(child),
+    appendChildToSet: (/** @type {HostNode[]} */ set, /** @type {HostNode} */ child) =>
+      void set.push(child),
+    completeRoot: (/** @type {number} */ _root, /** @type {HostNode[]} */ children) =>
+      onCommit(children),
+    registerEventHandler: (/** @type {typeof dispatch} */ handler) => void (dispatch = handler),
+    dispatchCommand: (
+      /** @type {HostNode} */ node,
+      /** @type {string} */ command,
+      /** @type {unknown[]} */ args,
+    ) => {
+      commands.push({ node, command, args });
+      setTimeout(onCommand, 0);
+    },
+    sendAccessibilityEvent: () => {},
+    setIsJSResponder: () => {},
+    // The priorities of EventPriority.h's, as React reads them.
+    unstable_DiscreteEventPriority: 2,
+    unstable_ContinuousEventPriority: 8,
+    unstable_DefaultEventPriority: 32,
+    unstable_IdleEventPriority: 536870912,
+    unstable_getCurrentEventPriority: () => 32,
+  };
+  /** @param {HostNode} node @param {string} type @param {object} payload */
+  const send = (node, type, payload) => {
+    if (!dispatch) throw new Error('No event handler is registered');
+    dispatch(node.handle, type, payload);
+  };
+  return { manager, send, commands };
+}
+
+/** Nodes and all beneath them, in document order. @param {HostNode[]} nodes @returns {Generator<HostNode>} */
+export function* walk(nodes) {
+  for (const node of nodes) {
+    yield node;
+    yield* walk(node.children);
+  }
+}
+
+/** The text a node shows: its raw-text leaves joined. @param {HostNode} node */
+export const textOf = (node) =>
+  [...walk([node])].map((leaf) => (leaf.viewName === 'RCTRawText' ? leaf.props.text : '')).join('');
+
+/**
+ * What the native views do once mounted: the safe-area provider reports its insets
+ * (SafeAreaProviderManager's handleOnInsetsChange: InsetsChangeEvent), and a scroll view told to
+ * scroll reports its new offset (ReactHorizontalScrollViewManager.scrollTo, without animation:
+ * one ScrollEvent).
+ * @param {ReturnType<typeof fabric>} ui
+ */
+function nativeViews(ui) {
+  /** @type {Set<number>} providers told of their insets */
+  const toldInsets = new Set();
+  return {
+    /** @param {HostNode[]} children */
+    afterMount(children) {
+      for (const node of walk(children)) {
+        if (node.viewName !== 'RNCSafeAreaProvider' || toldInsets.has(node.tag)) continue;
+        toldInsets.add(node.tag);
+        ui.send(node, 'topInsetsChange', { insets: insetsDp, frame: { x: 0, y: 0, ...windowDp } });
+      }
+    },
+    answerCommands() {
+      for (const { node, command, args } of ui.commands.splice(0)) {
+        if (command === 'scrollTo')
+          ui.send(node, 'topScroll', scrollEvent(node, Number(args[0]), Number(args[1])));
+      }
+    },
+  };
+}
+
+/**
+ * The host's globals, as React Native's C++ and Expo's JSI install them.
+ * @param {ReturnType<typeof fabric>} ui
+ * @param {(error: string) => void} report
+ * @param {string} appConfig
+ */
+function hostGlobals(ui, report, appConfig) {
+  const expo = expoGlobal();
+  const modules = turboModules(report);
+  return {
+    console: {
+      ...console,
+      log: () => {},
+      info: () => {},
+      error: (/** @type {unknown[]} */ ...args) => report(args.map(String).join(' ')),
+    },
+    TextEncoder, // Hermes has it built in
+    setTimeout,
+    clearTimeout,
+    setInterval,
+    clearInterval,
+    requestAnimationFrame: (/** @type {(time: number) => void} */ callback) =>
+      setTimeout(() => callback(performance.now()), 16),
+    cancelAnimationFrame: clearTimeout,
+    nativePerformanceNow: () => performance.now(),
+    RN$Bridgeless: true,
+    RN$registerCallableModule: () => {},
+    nativeFabricUIManager: ui.manager,
+    __turboModuleProxy: (/** @type {string} */ name) =>
+      modules[/** @type {keyof typeof modules} */ (name)] ?? null,
+    nativeModuleProxy: {},
+    expo: { ...expo, modules: expoModules(expo.module, appConfig) },
+  };
+}
+
+/**
+ * Metro's `__d` registers each module's factory: each one is wrapped to tell `onRun` its id.
+ * @param {object} sandbox
+ * @param {(id: unknown) => void} onRun
+ */
+function countFactories(sandbox, onRun) {
+  /** @type {Function | undefined} */
+  let define;
+  Object.defineProperty(sandbox, '__d', {
+    get: () => define,
+    set: (/** @type {Function} */ metroDefine) => {
+      define = (/** @type {Function} */ factory, /** @type {unknown[]} */ ...rest) =>
+        metroDefine(
+          (/** @type {unknown[]} */ ...args) => {
+            onRun(rest[0]);
+            return factory(...args);
+          },
+          ...rest,
+        );
+    },
+  });
+}
+
+/**
+ * @typedef {object} RunState
+ * @property {string[]} errors
+ * @property {Set<() => void>} watchers
+ * @property {HostNode[]} committed the last commit's tree
+ */
+
+/**
+ * Waits for a commit that `found` finds something in; fails on the first error reported, or
+ * after `timeoutMs`.
+ * @template T
+ * @param {RunState} state
+ * @param {string} what
+ * @param {(nodes: HostNode[]) => T | undefined} found
+ * @param {number} timeoutMs
+ * @returns {Promise<T>}
+ */
+function waitFor(state, what, found, timeoutMs) {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => settle(new Error(`Timed out waiting for ${what}`)), timeoutMs);
+    /** @param {Error | null} error @param {T} [value] */
+    function settle(error, value) {
+      clearTimeout(timer);
+      state.watchers.delete(check);
+      if (error) reject(error);
+      else resolve(/** @type {T} */ (value));
+    }
+    function check() {
+      if (state.errors.length > 0) {
+        return settle(new Error(`${state.errors[0]}\n(waiting for ${what})`));
+      }
+      const value = found([...walk(state.committed)]);
+      if (value !== undefined) settle(null, value);
+    }
+    state.watchers.add(check);
+    check();
+  });
+}
+
+/**
+ * Loads the bundle and starts the app's surface, as ReactInstance.loadScript and
+ * AppRegistryBinding.startSurface do.
+ * @param {string} bundleFile
+ * @param {{ appConfig: string, appKey?: string }} options appConfig: the embedded app.config
+ */
+export function runBundle(bundleFile, { appConfig, appKey = 'main' }) {
+  /** @type {RunState} */
+  const state = { errors: [], watchers: new Set(), committed: [] };
+  const notify = () => state.watchers.forEach((watcher) => watcher());
+  /** @type {unknown[]} Metro's module ids, in the order their factories ran */
+  const modulesRun = [];
+  /** @type {{ children: HostNode[], factoriesRun: number }[]} */
+  const commits = [];
+  const ui = fabric(
+    (children) => {
+      state.committed = children;
+      commits.push({ children, factoriesRun: modulesRun.length });
+      setTimeout(() => views.afterMount(children), 0);
+      notify();
+    },
+    () => views.answerCommands(),
+  );
+  const views = nativeViews(ui);
+  const report = (/** @type {string} */ message) => {
+    state.errors.push(message);
+    notify();
+  };
+  const sandbox = hostGlobals(ui, report, appConfig);
+  countFactories(sandbox, (id) => modulesRun.push(id));
+  Object.assign(sandbox, { globalThis: sandbox, global: sandbox, window: sandbox });
+  vm.runInContext(readFileSync(bundleFile, 'utf8'), vm.createContext(sandbox), {
+    filename: bundleFile,
+  });
+  const registry = /** @type {{ runApplication: Function }} */ (
+    Reflect.get(sandbox, 'RN$AppRegistry')
+  );
+  registry.runApplication(appKey, { rootTag: surfaceId, initialProps: {}, fabric: true }, 0);
+  return {
+    errors: state.errors,
+    commits,
+    modulesRun,
+    get factoriesRun() {
+      return modulesRun.length;
+    },
+    /** Every node of the last commit. */
+    nodes: () => [...walk(state.committed)],
+    /**
+     * @template T
+     * @param {string} what @param {(nodes: HostNode[]) => T | undefined} found
+     * @param {number} [timeoutMs]
+     */
+    until: (what, found, timeoutMs = 10_000) => waitFor(state, what, found, timeoutMs),
+    /**
+     * A click on a focusable view, as ReactViewManager.setFocusable's click listener sends it
+     * (ViewGroupClickEvent: topClick, no data). A TalkBack double tap sends the same.
+     * @param {HostNode} node
+     */
+    click: (/** @type {HostNode} */ node) => ui.send(node, 'topClick', {}),
+  };
+}
+
+/**
+ * ScrollEvent.getEventData for a horizontal list at rest at (x, y).
+ * @param {HostNode} node @param {number} x @param {number} y
+ */
+function scrollEvent(node, x, y) {
+  return {
+    contentInset: { top: 0, bottom: 0, left: 0, right: 0 },
+    contentOffset: { x, y },
+    contentSize: { width: windowDp.width * node.children.length, height: windowDp.height },
+    layoutMeasurement: windowDp,
+    velocity: { x: 0, y: 0 },
+    target: node.tag,
+    timestamp: performance.now(),
+    responderIgnoreScroll: true,
+  };
+}
+
+/**
+ * The Expo modules the road asks for.
+ * @param {(members: Record<string, unknown>) => object} module
+ * @param {string} appConfig the app.config JSON the Gradle build embeds
+ *   (expo-constants' get-app-config-android.gradle)
+ */
+function expoModules(module, appConfig) {
+  return {
+    // ConstantsService.constants.
+    ExponentConstants: module({
+      sessionId: '00000000-0000-4000-8000-000000000000',
+      executionEnvironment: 'bare',
+      statusBarHeight: insetsDp.top,
+      deviceName: 'Stand-in',
+      systemFonts: ['normal', 'notoserif', 'sans-serif', 'serif', 'monospace'],
+      systemVersion: '15',
+      manifest: appConfig,
+      platform: { android: {} },
+    }),
+    // SplashScreenModule: preventAutoHideAsync answers true; hideAsync nothing.
+    ExpoSplashScreen: module({
+      preventAutoHideAsync: async () => true,
+      hideAsync: async () => undefined,
+    }),
+    // AssetModule: downloadAsync is called only for assets not embedded.
+    ExpoAsset: module({}),
+    // WebBrowserModule: the portal loads it; openBrowserAsync answers { type: 'opened' }.
+    ExpoWebBrowser: module({ openBrowserAsync: async () => ({ type: 'opened' }) }),
+  };
+}
