@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { IntroSlider, type SlideContent } from './components/IntroSlider';
+import { IntroSlider, type SlideContent } from './intro/IntroSlider';
 import type { ScreenProps } from './navigation/routes';
 import { argbToCss } from './theme';
 

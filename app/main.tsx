@@ -3,8 +3,8 @@ import { registerRootComponent } from 'expo';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ShellProviders } from './components/ShellProviders';
-import { holdNativeSplash } from './lib/nativeSplash';
+import { ShellProviders } from './shell/ShellProviders';
+import { holdNativeSplash } from './shell/nativeSplash';
 import { routeOptions, type RootStackParamList } from './navigation/routes';
 import { loadIntro, loadPortal } from './navigation/screens';
 import { SplashScreen } from './splash_Screen';

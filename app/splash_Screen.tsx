@@ -4,8 +4,8 @@ import { useTheme } from 'react-native-paper';
 
 import { images } from './assets';
 import { appTitle, splashDurationMs } from './config/constants';
-import { useAfterFirstPaint } from './hooks/useAfterFirstPaint';
-import { releaseNativeSplash } from './lib/nativeSplash';
+import { useAfterFirstPaint } from './shell/useAfterFirstPaint';
+import { releaseNativeSplash } from './shell/nativeSplash';
 import type { ScreenProps } from './navigation/routes';
 
 const logo = images['assets/img/quorvex-logo.png'];

@@ -15,16 +15,12 @@ import { useEffect, type RefObject } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import {
-  SnackbarMessenger,
-  useMessenger,
-  type Messenger,
-} from '../app/components/SnackbarMessenger';
+import { SnackbarMessenger, useMessenger, type Messenger } from '../app/shell/SnackbarMessenger';
 import { trustedOrigins } from '../app/config/serviceSettings';
-import { useNavigationGuards } from '../app/hooks/useNavigationGuards';
-import { usePageBridge } from '../app/hooks/usePageBridge';
-import { useRecoveringWebView } from '../app/hooks/useRecoveringWebView';
-import { deliverMessage, type JavascriptChannel } from '../app/lib/pageBridge';
+import { useNavigationGuards } from '../app/portal/useNavigationGuards';
+import { usePageBridge } from '../app/portal/usePageBridge';
+import { useRecoveringWebView } from '../app/portal/useRecoveringWebView';
+import { deliverMessage, type JavascriptChannel } from '../app/portal/pageBridge';
 import { appTheme } from '../app/theme';
 import { shouldStartLoadEvent } from '../test/mocks/webViewEvents';
 

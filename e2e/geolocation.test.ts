@@ -1,6 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 
-import { geolocationGateScript, permissionDenied } from '../app/lib/geolocationGate';
+import { geolocationGateScript, permissionDenied } from '../app/portal/geolocationGate';
 import { expect, test as base } from './fixtures';
 import { givePageScripts, openPage } from './pageScripts';
 

@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { decideNavigation } from '../app/lib/navigationFilter';
-import { followInPlaceScript } from '../app/lib/newWindow';
+import { decideNavigation } from '../app/portal/navigationFilter';
+import { followInPlaceScript } from '../app/portal/newWindow';
 import {
   channelScript,
   deliverMessage,
   type BridgeMessage,
   type JavascriptChannel,
-} from '../app/lib/pageBridge';
+} from '../app/portal/pageBridge';
 import { expect, test as base } from './fixtures';
 import { givePageScripts, openPage, scriptModes, type ScriptMode } from './pageScripts';
 

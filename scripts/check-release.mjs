@@ -80,7 +80,7 @@ for (const [label, env] of refusals) {
   check(`production config refuses ${label}`, refused.status !== 0);
 }
 
-const portal = readFileSync(new URL('../app/screens/PortalPage.tsx', import.meta.url), 'utf8');
+const portal = readFileSync(new URL('../app/portal/PortalPage.tsx', import.meta.url), 'utf8');
 check('web content debugging off', /webviewDebuggingEnabled=\{false\}/.test(portal));
 
 if (failures.length > 0) {

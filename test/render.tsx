@@ -2,7 +2,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ShellProviders } from '../app/components/ShellProviders';
+import { ShellProviders } from '../app/shell/ShellProviders';
 import { Root } from '../app/main';
 
 export * from '@testing-library/react-native';

@@ -1,5 +1,5 @@
 import type { Intro } from '../Intro_Screen';
-import type { MyHomePage } from '../screens/PortalPage';
+import type { MyHomePage } from '../portal/PortalPage';
 
 /*
  * The screens after the splash are loaded when first drawn, not at launch: none of their code
@@ -16,6 +16,6 @@ export function loadIntro(): typeof Intro {
 
 export function loadPortal(): typeof MyHomePage {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const portal: typeof import('../screens/PortalPage') = require('../screens/PortalPage');
+  const portal: typeof import('../portal/PortalPage') = require('../portal/PortalPage');
   return portal.MyHomePage;
 }

@@ -11,9 +11,9 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useKeyboardHeight } from '../hooks/useKeyboardHeight';
-import { createFifo } from '../lib/fifo';
-import { webViewBottomInset } from '../lib/keyboardInset';
+import { useKeyboardHeight } from './useKeyboardHeight';
+import { createFifo } from './fifo';
+import { webViewBottomInset } from './keyboardInset';
 
 /**
  * Shows transient texts at the bottom of the screen, one at a time, in arrival order,

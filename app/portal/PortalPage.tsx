@@ -4,14 +4,14 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 
-import { useMessenger } from '../components/SnackbarMessenger';
-import { useKeyboardHeight } from '../hooks/useKeyboardHeight';
-import { useNavigationGuards } from '../hooks/useNavigationGuards';
-import { usePageBridge } from '../hooks/usePageBridge';
-import { useRecoveringWebView } from '../hooks/useRecoveringWebView';
-import { webViewBottomInset } from '../lib/keyboardInset';
-import type { JavascriptChannel } from '../lib/pageBridge';
-import { walkBack } from '../lib/webHistory';
+import { useMessenger } from '../shell/SnackbarMessenger';
+import { useKeyboardHeight } from '../shell/useKeyboardHeight';
+import { useNavigationGuards } from './useNavigationGuards';
+import { usePageBridge } from './usePageBridge';
+import { useRecoveringWebView } from './useRecoveringWebView';
+import { webViewBottomInset } from '../shell/keyboardInset';
+import type { JavascriptChannel } from './pageBridge';
+import { walkBack } from './webHistory';
 import type { ScreenProps } from '../navigation/routes';
 import { argbToCss, portalBackgroundColor } from '../theme';
 

@@ -1,16 +1,16 @@
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { hideKeyboard, pressBack, showKeyboard } from './device';
-import { currentSlide, launchToIntro, launchToPortal } from './flow';
-import { mountedWebViews } from './mocks/react-native-webview';
+import { hideKeyboard, pressBack, showKeyboard } from '../../test/device';
+import { currentSlide, launchToIntro, launchToPortal } from '../../test/flow';
+import { mountedWebViews } from '../../test/mocks/react-native-webview';
 import {
   loadFinishEvent,
   loadProgressEvent,
   loadingErrorEvent,
   renderProcessGoneEvent,
-} from './mocks/webViewEvents';
-import { act, fireEvent, screen } from './render';
+} from '../../test/mocks/webViewEvents';
+import { act, fireEvent, screen } from '../../test/render';
 
 const loginUrl = 'https://portal.veltrano.test/public/login';
 

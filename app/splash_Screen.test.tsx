@@ -1,9 +1,9 @@
 import * as NativeSplash from 'expo-splash-screen';
 
-import type { ScreenProps } from '../app/navigation/routes';
-import { SplashScreen } from '../app/splash_Screen';
-import { watchAppExit, pressBack } from './device';
-import { act, fireEvent, renderApp, renderWithProviders, screen } from './render';
+import type { ScreenProps } from './navigation/routes';
+import { SplashScreen } from './splash_Screen';
+import { watchAppExit, pressBack } from '../test/device';
+import { act, fireEvent, renderApp, renderWithProviders, screen } from '../test/render';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),

@@ -18,7 +18,7 @@ import {
   type Pager,
   type PagerGeometry,
   type SliderPress,
-} from '../lib/pager';
+} from './pager';
 import { useReduceMotion } from './useReduceMotion';
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;

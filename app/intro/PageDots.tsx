@@ -1,9 +1,9 @@
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { useFocusRing } from '../../hooks/useFocusRing';
-import { dotTargets } from '../../lib/dotTargets';
-import { argbToCss, introDotColor } from '../../theme';
+import { useFocusRing } from './useFocusRing';
+import { dotTargets } from './dotTargets';
+import { argbToCss, introDotColor } from '../theme';
 
 type Props = {
   count: number;

@@ -1,8 +1,8 @@
 import { NativeModules } from 'react-native';
 
-import { launchToIntro, launchToPortal } from './flow';
-import { mountedWebViews } from './mocks/react-native-webview';
-import { act, renderApp, screen } from './render';
+import { launchToIntro, launchToPortal } from '../../test/flow';
+import { mountedWebViews } from '../../test/mocks/react-native-webview';
+import { act, renderApp, screen } from '../../test/render';
 
 // The system's colour scheme, as the platform reports it.
 let mockSystemScheme: 'light' | 'dark' = 'light';

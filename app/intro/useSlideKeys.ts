@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-import type { SliderPress } from '../lib/pager';
+import type { SliderPress } from './pager';
 
 /** Pages the slider from the keyboard while focus is inside `root`. */
 export type SlideKeys = (

@@ -11,15 +11,15 @@ import {
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { useFocusRing } from '../hooks/useFocusRing';
-import { useSlideKeys } from '../hooks/useSlideKeys';
-import { useSlidePager } from '../hooks/useSlidePager';
-import type { SliderPress } from '../lib/pager';
-import { BarButton } from './slider/BarButton';
-import { PageDots } from './slider/PageDots';
-import { Slide, type SlideContent } from './slider/Slide';
+import { useFocusRing } from './useFocusRing';
+import { useSlideKeys } from './useSlideKeys';
+import { useSlidePager } from './useSlidePager';
+import type { SliderPress } from './pager';
+import { BarButton } from './BarButton';
+import { PageDots } from './PageDots';
+import { Slide, type SlideContent } from './Slide';
 
-export type { SlideContent } from './slider/Slide';
+export type { SlideContent } from './Slide';
 
 type Props = {
   slides: readonly SlideContent[];

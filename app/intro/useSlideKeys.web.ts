@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { pressForKey } from '../lib/pager';
+import { pressForKey } from './pager';
 import type { SlideKeys } from './useSlideKeys';
 
 /** ← and → page the slider while focus is inside it; the browser's own sideways scroll is kept out. */

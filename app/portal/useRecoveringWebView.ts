@@ -2,13 +2,13 @@ import { useCallback, useRef, useState } from 'react';
 import type { WebView, WebViewProps } from 'react-native-webview';
 
 import { portalLoginUrl } from '../config/serviceSettings';
-import { decideNavigation } from '../lib/navigationFilter';
-import { recoverRenderer } from '../lib/rendererRecovery';
+import { decideNavigation } from './navigationFilter';
+import { recoverRenderer } from './rendererRecovery';
 import {
   createWebViewController,
   type WebNavigationState,
   type WebViewController,
-} from '../lib/webHistory';
+} from './webHistory';
 
 type RecoveringProps = Pick<
   WebViewProps,

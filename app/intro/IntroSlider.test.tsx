@@ -1,7 +1,7 @@
 import { AccessibilityInfo, Dimensions, FlatList, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { contrastRatio, over, parseCssColor } from './contrast';
+import { contrastRatio, over, parseCssColor } from '../../test/contrast';
 import {
   barLabels,
   currentSlide,
@@ -11,9 +11,9 @@ import {
   pageWidth,
   swipeTo,
   turnWindow,
-} from './flow';
-import { mountedWebViews } from './mocks/react-native-webview';
-import { fireEvent, screen, within } from './render';
+} from '../../test/flow';
+import { mountedWebViews } from '../../test/mocks/react-native-webview';
+import { fireEvent, screen, within } from '../../test/render';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 

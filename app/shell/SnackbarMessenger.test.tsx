@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { hideKeyboard, showKeyboard } from './device';
-import { testServiceOrigin } from './fixtures';
-import { launchToPortal } from './flow';
-import { mountedWebViews } from './mocks/react-native-webview';
-import { act, screen } from './render';
+import { hideKeyboard, showKeyboard } from '../../test/device';
+import { testServiceOrigin } from '../../test/fixtures';
+import { launchToPortal } from '../../test/flow';
+import { mountedWebViews } from '../../test/mocks/react-native-webview';
+import { act, screen } from '../../test/render';
 
 type Node = ReturnType<typeof screen.getByRole>;
 

@@ -2,14 +2,14 @@ import { memo } from 'react';
 import { Image, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { images, type ImagePath } from '../../assets';
+import { images, type ImagePath } from '../assets';
 import {
   argbToCss,
   introTextColor,
   introTextPlateColor,
   introTextShadowColor,
   type Argb,
-} from '../../theme';
+} from '../theme';
 
 /** One slide of the intro. */
 export type SlideContent = {

@@ -1,8 +1,8 @@
 import type { WebViewProps } from 'react-native-webview';
 
 import { trustedOrigins } from '../config/serviceSettings';
-import { geolocationGateScript } from '../lib/geolocationGate';
-import { channelScript, deliverMessage, type JavascriptChannel } from '../lib/pageBridge';
+import { geolocationGateScript } from './geolocationGate';
+import { channelScript, deliverMessage, type JavascriptChannel } from './pageBridge';
 
 // The web view grants every origin the position; pages of other origins are refused here.
 const geolocationGate = geolocationGateScript(trustedOrigins);

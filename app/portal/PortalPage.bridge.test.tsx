@@ -2,17 +2,17 @@ import * as WebBrowser from 'expo-web-browser';
 import { Profiler } from 'react';
 import { Linking } from 'react-native';
 
-import { SnackbarMessenger, useMessenger } from '../app/components/SnackbarMessenger';
-import { launchToPortal } from './flow';
-import { mountedWebViews } from './mocks/react-native-webview';
+import { SnackbarMessenger, useMessenger } from '../shell/SnackbarMessenger';
+import { launchToPortal } from '../../test/flow';
+import { mountedWebViews } from '../../test/mocks/react-native-webview';
 import {
   loadStartEvent,
   messageEvent,
   openWindowEvent,
   shouldStartLoadEvent,
-} from './mocks/webViewEvents';
-import { act, fireEvent, render, screen } from './render';
-import { testServiceOrigin } from './fixtures';
+} from '../../test/mocks/webViewEvents';
+import { act, fireEvent, render, screen } from '../../test/render';
+import { testServiceOrigin } from '../../test/fixtures';
 
 // Paper's default display time of a snack bar, plus its entry animation.
 const shownFor = 7000 + 500;

@@ -1,6 +1,6 @@
-import { launchToPortal } from './flow';
-import { testServiceOrigin } from './fixtures';
-import { mountedWebViews } from './mocks/react-native-webview';
+import { launchToPortal } from '../../test/flow';
+import { testServiceOrigin } from '../../test/fixtures';
+import { mountedWebViews } from '../../test/mocks/react-native-webview';
 
 type PageWindow = {
   Toaster?: { postMessage: (text: string) => void };

@@ -4,14 +4,8 @@
  * calls Paper makes (react-native-paper/src: its alpha, fade, lighten, darken and mix values),
  * on every colour the app's theme and screens give it.
  */
-import { introSlides } from '../app/Intro_Screen';
-import {
-  appTheme,
-  argbToCss,
-  introDotColor,
-  introTextColor,
-  introTextShadowColor,
-} from '../app/theme';
+import { introSlides } from '../Intro_Screen';
+import { appTheme, argbToCss, introDotColor, introTextColor, introTextShadowColor } from '.';
 
 type Color = {
   alpha(): number;

@@ -3,12 +3,12 @@ import { useRef, type RefObject } from 'react';
 import { Linking } from 'react-native';
 import type { WebView, WebViewProps } from 'react-native-webview';
 
-import type { Messenger } from '../components/SnackbarMessenger';
+import type { Messenger } from '../shell/SnackbarMessenger';
 import { noAppForLinkMessage } from '../config/constants';
 import { trustedOrigins } from '../config/serviceSettings';
-import { decideNavigation, type NavigationRequest } from '../lib/navigationFilter';
-import { followInPlaceScript } from '../lib/newWindow';
-import { consume, isActive, touchBegan, touchEnded, type Activation } from '../lib/userActivation';
+import { decideNavigation, type NavigationRequest } from './navigationFilter';
+import { followInPlaceScript } from './newWindow';
+import { consume, isActive, touchBegan, touchEnded, type Activation } from './userActivation';
 
 // Every URL reaches the navigation filter; the library hands none to another app.
 const anyOrigin = ['*'];
