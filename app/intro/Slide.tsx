@@ -24,7 +24,7 @@ export type SlideContent = {
  * Default description style: white, 18, on a translucent dark plate that keeps it at least
  * 4.5:1 against the bright slide colours, with a soft shadow.
  */
-export const defaultDescriptionStyle: TextStyle = {
+const defaultDescriptionStyle: TextStyle = {
   color: argbToCss(introTextColor),
   fontSize: 18,
   backgroundColor: argbToCss(introTextPlateColor),
