@@ -44,6 +44,8 @@ export const test = base.extend<object, Workers>({
     await keepOnLoopback(context);
     await forwardOrigin(context, `http://${settings.host}:${settings.port}`, standIn.origin);
     await provide(context);
+    // A test may end while a frame's request is still being forwarded: that answer is moot.
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
   },
 });
 
