@@ -37,12 +37,6 @@ export function SnackbarMessenger({ children }: { children: ReactNode }) {
   const [waiting] = useState(() => createFifo<Shown>());
   const [shown, setShown] = useState<Shown | null>(null);
   const counter = useRef({ nextId: 0, busy: false }).current;
-  // Edge to edge, the window keeps its size under the keyboard, and Paper lifts its bar
-  // by the safe inset alone: a toast sent while someone types would be hidden. It ends
-  // where the portal's web view does.
-  const insets = useSafeAreaInsets();
-  const keyboardHeight = useKeyboardHeight();
-  const lift = { paddingBottom: webViewBottomInset(keyboardHeight, insets.bottom) };
 
   const showNext = useCallback(() => {
     const next = waiting.shift();
@@ -67,19 +61,33 @@ export function SnackbarMessenger({ children }: { children: ReactNode }) {
         {children}
         {shown && (
           // A new key per text: each one enters on its own.
-          <Snackbar
-            key={shown.id}
-            visible={shown.visible}
-            onDismiss={showNext}
-            wrapperStyle={lift}
-            role="status"
-            accessible
-          >
-            {shown.text}
-          </Snackbar>
+          <LiftedSnackbar key={shown.id} shown={shown} onDismiss={showNext} />
         )}
       </View>
     </MessengerContext.Provider>
+  );
+}
+
+/**
+ * Paper's snack bar above the keyboard. Edge to edge, the window keeps its size under the
+ * keyboard, and Paper lifts its bar by the safe inset alone: a toast sent while someone types
+ * would be hidden. It ends where the portal's web view does. Measured only while a snack bar
+ * shows, so nothing of the keyboard runs before the first screen.
+ */
+function LiftedSnackbar({ shown, onDismiss }: { shown: Shown; onDismiss: () => void }) {
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
+  const lift = { paddingBottom: webViewBottomInset(keyboardHeight, insets.bottom) };
+  return (
+    <Snackbar
+      visible={shown.visible}
+      onDismiss={onDismiss}
+      wrapperStyle={lift}
+      role="status"
+      accessible
+    >
+      {shown.text}
+    </Snackbar>
   );
 }
 
