@@ -15,31 +15,29 @@ type Workers = {
   preview: Service<Origin>;
 };
 
+/** A worker fixture: a server started once per worker and closed after its last test. */
+function perWorker<T extends { close(): Promise<unknown> }>(
+  start: () => Promise<T>,
+): [(args: object, provide: (service: T) => Promise<void>) => Promise<void>, { scope: 'worker' }] {
+  return [
+    // Playwright reads what a fixture needs from this pattern: an empty one needs nothing.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide: (service: T) => Promise<void>) => {
+      const service = await start();
+      await provide(service);
+      await service.close();
+    },
+    { scope: 'worker' },
+  ];
+}
+
 /**
  * Every context is kept on loopback, and asks the stand-in for the origin the preview was
  * built with, so the tests run beside `npm run web`.
  */
 export const test = base.extend<object, Workers>({
-  standIn: [
-    // Playwright reads what a fixture needs from this pattern: an empty one needs nothing.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const service = await spawnStandIn();
-      await provide(service);
-      await service.close();
-    },
-    { scope: 'worker' },
-  ],
-  preview: [
-    // Playwright reads what a fixture needs from this pattern: an empty one needs nothing.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const service = await servePreview();
-      await provide(service);
-      await service.close();
-    },
-    { scope: 'worker' },
-  ],
+  standIn: perWorker(() => spawnStandIn()),
+  preview: perWorker(servePreview),
   context: async ({ context, standIn }, provide) => {
     await keepOnLoopback(context);
     await forwardOrigin(context, `http://${settings.host}:${settings.port}`, standIn.origin);
