@@ -1,4 +1,4 @@
-import * as WebBrowser from 'expo-web-browser';
+import { openBrowserAsync } from 'expo-web-browser';
 import { useRef, type RefObject } from 'react';
 import { Linking } from 'react-native';
 import type { WebView, WebViewProps } from 'react-native-webview';
@@ -73,7 +73,7 @@ export function useNavigationGuards(
       const decision = decide({ url: targetUrl, via: 'new window' });
       if (decision === 'open externally') handOn(() => Linking.openURL(targetUrl), messenger);
       if (decision === 'open in browser') {
-        handOn(() => WebBrowser.openBrowserAsync(targetUrl), messenger);
+        handOn(() => openBrowserAsync(targetUrl), messenger);
       }
       const script = decision === 'navigate' ? followInPlaceScript(targetUrl) : null;
       if (script) webView.current?.injectJavaScript(script);
