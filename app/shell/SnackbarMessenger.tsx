@@ -5,23 +5,19 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentProps,
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useKeyboardHeight } from './useKeyboardHeight';
 import { createFifo } from './fifo';
-import { webViewBottomInset } from './keyboardInset';
+import type { LiftedSnackbar, Shown } from './LiftedSnackbar';
 
 /**
  * Shows transient texts at the bottom of the screen, one at a time, in arrival order,
  * above the keyboard while it is shown.
  */
 export type Messenger = { showSnackBar(text: string): void };
-
-type Shown = { id: number; text: string; visible: boolean };
 
 const MessengerContext = createContext<Messenger | null>(null);
 
@@ -59,36 +55,21 @@ export function SnackbarMessenger({ children }: { children: ReactNode }) {
     <MessengerContext.Provider value={messenger}>
       <View style={styles.host}>
         {children}
-        {shown && (
-          // A new key per text: each one enters on its own.
-          <LiftedSnackbar key={shown.id} shown={shown} onDismiss={showNext} />
-        )}
+        {shown && <ShownSnackbar key={shown.id} shown={shown} onDismiss={showNext} />}
       </View>
     </MessengerContext.Provider>
   );
 }
 
 /**
- * Paper's snack bar above the keyboard. Edge to edge, the window keeps its size under the
- * keyboard, and Paper lifts its bar by the safe inset alone: a toast sent while someone types
- * would be hidden. It ends where the portal's web view does. Measured only while a snack bar
- * shows, so nothing of the keyboard runs before the first screen.
+ * The snack bar of one text; a new key per text, so that each one enters on its own. Paper's
+ * snack bar (its buttons, icons and ripple come with it) and the keyboard's hook are loaded with
+ * the first text, not at launch: none of their code runs before the first screen.
  */
-function LiftedSnackbar({ shown, onDismiss }: { shown: Shown; onDismiss: () => void }) {
-  const insets = useSafeAreaInsets();
-  const keyboardHeight = useKeyboardHeight();
-  const lift = { paddingBottom: webViewBottomInset(keyboardHeight, insets.bottom) };
-  return (
-    <Snackbar
-      visible={shown.visible}
-      onDismiss={onDismiss}
-      wrapperStyle={lift}
-      role="status"
-      accessible
-    >
-      {shown.text}
-    </Snackbar>
-  );
+function ShownSnackbar(props: ComponentProps<typeof LiftedSnackbar>) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const lifted: typeof import('./LiftedSnackbar') = require('./LiftedSnackbar');
+  return <lifted.LiftedSnackbar {...props} />;
 }
 
 const styles = StyleSheet.create({ host: { flex: 1 } });
