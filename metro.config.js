@@ -5,12 +5,25 @@ const { withConfigInCacheKey } = require('./scripts/metroCacheKey');
 
 const config = getDefaultConfig(__dirname);
 
-// Inline requires: a module's imports run where they are first used, not when it loads. On the
-// phone it runs 46 fewer module factories before the splash's first frame (469, not 515), for
-// 12 KB more bytecode. The cost: an import's side effects wait for its first use, which
-// `npm run check:bundle` walks the release bundle to catch. Expo's default keeps import support.
+/**
+ * Inline requires (a module's imports run where they are first used, not when it loads) in React
+ * Navigation's packages alone. There they keep its linking and static-configuration code, which
+ * the app never calls, from running before the splash's first frame: 18 fewer modules on the
+ * phone for 1 KB of bytecode. Elsewhere they cost more than they defer (React Native's own: 20
+ * modules for 9 KB; the app's: 2 for 1 KB). The cost of any: an import's side effects wait for its
+ * first use, which `npm run check:bundle` walks the release bundle to catch.
+ */
+const inlinedPackages = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
+
+// Metro asks `file in blockList` of every file it compiles; the proxy answers by package.
+const notInlined = new Proxy(
+  {},
+  { has: (_, file) => typeof file !== 'string' || !inlinedPackages.test(file) },
+);
+
+// Expo's default keeps import support, which its tree shaking needs.
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+  transform: { experimentalImportSupport: true, inlineRequires: { blockList: notInlined } },
 });
 
 module.exports = withConfigInCacheKey(config, __dirname);
