@@ -6,12 +6,14 @@ const { withConfigInCacheKey } = require('./scripts/metroCacheKey');
 const config = getDefaultConfig(__dirname);
 
 /**
- * Inline requires (a module's imports run where they are first used, not when it loads) in React
- * Navigation's packages alone. There they keep its linking and static-configuration code, which
- * the app never calls, from running before the splash's first frame: 18 fewer modules on the
- * phone for 1 KB of bytecode. Elsewhere they cost more than they defer (React Native's own: 20
- * modules for 9 KB; the app's: 2 for 1 KB). The cost of any: an import's side effects wait for its
- * first use, which `npm run check:bundle` walks the release bundle to catch.
+ * Inline requires: a module's imports run where they are first used, not when it loads. The
+ * cost of any: an import's side effects wait for its first use, which `npm run check:bundle`
+ * walks the release bundle to catch.
+ * - On a phone, in React Navigation's packages alone. There they keep its linking and
+ *   static-configuration code, which the app never calls, from running before the splash's first
+ *   frame: 18 fewer modules for 1 KB of bytecode. Elsewhere they cost more bytecode than they
+ *   defer (React Native's own: 20 modules for 9 KB; the app's: 2 for 1 KB).
+ * - On the web, everywhere: no bytecode there, and the page's first script runs shorter.
  */
 const inlinedPackages = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
 
@@ -22,8 +24,11 @@ const notInlined = new Proxy(
 );
 
 // Expo's default keeps import support, which its tree shaking needs.
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: { blockList: notInlined } },
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: {
+    experimentalImportSupport: true,
+    inlineRequires: platform === 'web' ? true : { blockList: notInlined },
+  },
 });
 
 module.exports = withConfigInCacheKey(config, __dirname);
