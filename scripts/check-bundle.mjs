@@ -3,8 +3,9 @@
  * `npm run check:bundle`: exports the Android release bundle (production, tree-shaken, as the
  * Gradle release build makes it) and runs it in Node on the native stand-in
  * (nativeStandIn.mjs), walking the road a new user takes: the splash, the intro, SKIP, DONE
- * and the portal's web view on the service's sign-in page. Fails on any error the bundle
- * reports, a module it lacks, or a step that does not come.
+ * and the portal's web view on the service's sign-in page, where a message of the page's Toaster
+ * shows a snack bar. Fails on any error the bundle reports, a module it lacks, or a step that
+ * does not come.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -63,6 +64,14 @@ try {
   if (source?.uri !== expected)
     throw new Error(`The web view opens ${source?.uri}, not ${expected}`);
   passed(`the portal opens ${expected}`);
+  const toast = 'Signed out';
+  app.message(
+    webView,
+    releaseEnv.VELTRANO_SERVICE_ORIGIN,
+    JSON.stringify({ channel: 'Toaster', text: toast }),
+  );
+  await app.until('the snack bar', (nodes) => nodes.find((node) => textOf(node) === toast));
+  passed(`the sign-in page's Toaster shows "${toast}"`);
   console.log(`The release bundle runs (${app.factoriesRun} modules run)`);
   process.exit(0);
 } catch (error) {

@@ -9,7 +9,9 @@
  *   - the TurboModules and Expo modules the road from the splash to the portal asks for, each
  *     answering what its Android code answers (the Kotlin/Java method is named beside it);
  *   - three native events: the safe-area provider's insets, a scroll view's offset after a
- *     `scrollTo`, and the click a focusable view sends.
+ *     `scrollTo`, and the click a focusable view sends;
+ *   - one call into JavaScript: a web page's message, through the callable module the web view
+ *     registers.
  * Modules left out read as absent (null), as an uninstalled one does; the JavaScript that asks
  * for one with `getEnforcing` then throws, which the run reports.
  * The phone: 1080 × 2400 px at 420 dpi (411.43 × 914.29 dp), a 24 dp status bar and a 48 dp
@@ -315,8 +317,9 @@ function nativeViews(ui) {
  * @param {ReturnType<typeof fabric>} ui
  * @param {(error: string) => void} report
  * @param {string} appConfig
+ * @param {Map<string, () => Record<string, Function>>} callable the modules JavaScript registers
  */
-function hostGlobals(ui, report, appConfig) {
+function hostGlobals(ui, report, appConfig, callable) {
   const expo = expoGlobal();
   const modules = turboModules(report);
   return {
@@ -336,7 +339,10 @@ function hostGlobals(ui, report, appConfig) {
     cancelAnimationFrame: clearTimeout,
     nativePerformanceNow: () => performance.now(),
     RN$Bridgeless: true,
-    RN$registerCallableModule: () => {},
+    RN$registerCallableModule: (
+      /** @type {string} */ name,
+      /** @type {() => Record<string, Function>} */ factory,
+    ) => void callable.set(name, factory),
     nativeFabricUIManager: ui.manager,
     __turboModuleProxy: (/** @type {string} */ name) =>
       modules[/** @type {keyof typeof modules} */ (name)] ?? null,
@@ -435,7 +441,9 @@ export function runBundle(bundleFile, { appConfig, appKey = 'main' }) {
     state.errors.push(message);
     notify();
   };
-  const sandbox = hostGlobals(ui, report, appConfig);
+  /** @type {Map<string, () => Record<string, Function>>} */
+  const callable = new Map();
+  const sandbox = hostGlobals(ui, report, appConfig, callable);
   countFactories(sandbox, (id) => modulesRun.push(id));
   Object.assign(sandbox, { globalThis: sandbox, global: sandbox, window: sandbox });
   vm.runInContext(readFileSync(bundleFile, 'utf8'), vm.createContext(sandbox), {
@@ -466,6 +474,22 @@ export function runBundle(bundleFile, { appConfig, appKey = 'main' }) {
      * @param {HostNode} node
      */
     click: (/** @type {HostNode} */ node) => ui.send(node, 'topClick', {}),
+    /**
+     * A page's message, as RNCWebView.onMessage hands it on: dispatchDirectMessage calls
+     * RNCWebViewMessagingModule.onMessage with createWebViewEvent's fields and `data`, for the
+     * web view's messagingModuleName. With the web-message listener, `url` is the sending
+     * frame's origin.
+     * @param {HostNode} webView @param {string} origin @param {string} data
+     */
+    message(webView, origin, data) {
+      const module = callable.get('RNCWebViewMessagingModule')?.();
+      if (!module?.onMessage) throw new Error('No RNCWebViewMessagingModule is registered');
+      const page = { target: webView.tag, url: origin, loading: false, title: '' };
+      module.onMessage({
+        nativeEvent: { ...page, canGoBack: false, canGoForward: false, data },
+        messagingModuleName: webView.props.messagingModuleName,
+      });
+    },
   };
 }
 
