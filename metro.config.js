@@ -12,7 +12,7 @@ const config = getDefaultConfig(__dirname);
  * - On a phone, in React Navigation's packages alone. There they keep its linking and
  *   static-configuration code, which the app never calls, from running before the splash's first
  *   frame: 18 fewer modules for 1 KB of bytecode. Elsewhere they cost more bytecode than they
- *   defer (React Native's own: 20 modules for 9 KB; the app's: 2 for 1 KB).
+ *   defer (React Native's own: 19 modules for 8 KB; the app's: 2 for 1 KB).
  * - On the web, everywhere: no bytecode there, and the page's first script runs shorter.
  */
 const inlinedPackages = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
