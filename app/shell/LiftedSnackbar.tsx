@@ -10,8 +10,8 @@ export type Shown = { id: number; text: string; visible: boolean };
 /**
  * Paper's snack bar above the keyboard. Edge to edge, the window keeps its size under the
  * keyboard, and Paper lifts its bar by the safe inset alone: a toast sent while someone types
- * would be hidden. It ends where the portal's web view does, and the keyboard is measured only while a
- * snack bar shows.
+ * would be hidden. It ends where the portal's web view does; the keyboard is measured only while
+ * a snack bar shows.
  */
 export function LiftedSnackbar({ shown, onDismiss }: { shown: Shown; onDismiss: () => void }) {
   const insets = useSafeAreaInsets();
