@@ -484,11 +484,16 @@ export function runBundle(bundleFile, { appConfig, appKey = 'main' }) {
     message(webView, origin, data) {
       const module = callable.get('RNCWebViewMessagingModule')?.();
       if (!module?.onMessage) throw new Error('No RNCWebViewMessagingModule is registered');
-      const page = { target: webView.tag, url: origin, loading: false, title: '' };
-      module.onMessage({
-        nativeEvent: { ...page, canGoBack: false, canGoForward: false, data },
-        messagingModuleName: webView.props.messagingModuleName,
-      });
+      const nativeEvent = {
+        target: webView.tag,
+        url: origin,
+        loading: false,
+        title: '',
+        canGoBack: false,
+        canGoForward: false,
+        data,
+      };
+      module.onMessage({ nativeEvent, messagingModuleName: webView.props.messagingModuleName });
     },
   };
 }
