@@ -194,13 +194,32 @@ describe('a web view whose renderer died', () => {
     expect(screen.getAllByTestId('web-view')).toHaveLength(1);
   });
 
-  it('ends a page that kills its renderer every time: 200 losses mount three web views', async () => {
+  it.each<[string, number, number, string]>([
+    // [what, web views mounted in all, time between losses, the page shown]
+    ['a page that kills it at once', 3, 0, 'https://portal.veltrano.test/portal/markets'],
+    ['a page that kills it every 30 s', 3, 30_000, 'https://portal.veltrano.test/portal/markets'],
+    ['the sign-in page killing it every 30 s', 2, 30_000, loginUrl],
+  ])('ends %s: 200 losses mount %d web views', async (_, mounted, apart, page) => {
     await launchToPortal();
     for (let loss = 0; loss < 200 && screen.queryByTestId('web-view'); loss += 1) {
+      await webViewReports(false, page);
       await rendererGone(true);
+      await after(apart);
     }
-    expect(mountedWebViews()).toHaveLength(3);
+    expect(mountedWebViews()).toHaveLength(mounted);
     expect(screen.getByText('DONE')).toBeOnTheScreen();
+  });
+
+  it('never reopens a page twice in a row, however far apart its losses', async () => {
+    await launchToPortal();
+    const markets = 'https://portal.veltrano.test/portal/markets';
+    await webViewReports(true, markets);
+    await rendererGone(true);
+    expect(mountedWebViews()[1]!.props.source).toEqual({ uri: markets });
+    await after(600_000);
+    await webViewReports(false, markets);
+    await rendererGone(false);
+    expect(mountedWebViews()[2]!.props.source).toEqual({ uri: loginUrl });
   });
 
   it('counts losses 30 s apart as new trouble: each reopens the last page', async () => {

@@ -3,7 +3,7 @@ import type { WebView, WebViewProps } from 'react-native-webview';
 
 import { portalLoginUrl } from '../config/serviceSettings';
 import { decideNavigation } from './navigationFilter';
-import { recoverRenderer } from './rendererRecovery';
+import { noRendererLosses, recoverRenderer, type RendererLosses } from './rendererRecovery';
 import {
   createWebViewController,
   type WebNavigationState,
@@ -28,7 +28,7 @@ export function useRecoveringWebView(onGiveUp: () => void) {
   const webView = useRef<WebView | null>(null);
   // The last web page shown, where a fresh web view reopens after the renderer died.
   const lastPage = useRef<string | null>(null);
-  const losses = useRef<number[]>([]);
+  const losses = useRef<RendererLosses>(noRendererLosses);
   const [mount, setMount] = useState<Mount>(() => ({ key: 0, source: { uri: portalLoginUrl } }));
 
   // The web view reports itself here; the last report wins.
@@ -51,9 +51,10 @@ export function useRecoveringWebView(onGiveUp: () => void) {
     // The engine's own error page stays; the library's overlay never covers it.
     onError: (event) => event.preventDefault(),
     onRenderProcessGone: () => {
-      const next = recoverRenderer(losses.current, performance.now());
+      const lostPage = lastPage.current ?? portalLoginUrl;
+      const next = recoverRenderer(losses.current, performance.now(), lostPage, portalLoginUrl);
       losses.current = next.losses;
-      if (next.recovery === 'reopen last page') reopen(lastPage.current ?? portalLoginUrl);
+      if (next.recovery === 'reopen last page') reopen(lostPage);
       if (next.recovery === 'reopen sign-in') reopen(portalLoginUrl);
       if (next.recovery === 'leave portal') onGiveUp();
     },
@@ -61,5 +62,8 @@ export function useRecoveringWebView(onGiveUp: () => void) {
     onLoadProgress: (event) => track(event.nativeEvent),
   };
 
-  return { key: mount.key, props, webView, webViewController };
+  /** A fresh web view on the sign-in page, for a page that must not stay. */
+  const reopenSignIn = () => reopen(portalLoginUrl);
+
+  return { key: mount.key, props, webView, webViewController, reopenSignIn };
 }
