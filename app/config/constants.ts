@@ -17,3 +17,18 @@ export const blockedNavigationPrefix = 'https://www.youtube.com/';
 
 /** Shown when a phone, mail or messages link finds no app on the phone to open it. */
 export const noAppForLinkMessage = 'No app on this phone can open this link.';
+
+/**
+ * What the snack bar offers when a page asks, with no touch to go with it, to hand a link to
+ * another app or another site to the browser: the person's tap on the action opens it.
+ */
+export const handOffOfferTexts = {
+  tel: 'This page wants to open your phone app.',
+  mailto: 'This page wants to open your mail app.',
+  sms: 'This page wants to open your messages app.',
+  browser: (host: string) => `This page wants to open ${host} in your browser.`,
+  action: 'Open',
+} as const;
+
+/** How long an offer shows, before the phone's accessibility timeout setting is applied. */
+export const handOffOfferDurationMs = 10_000;

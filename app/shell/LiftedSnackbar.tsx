@@ -5,7 +5,14 @@ import { webViewBottomInset } from './keyboardInset';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
 /** A text of the messenger; hidden, it stays mounted until it has animated out. */
-export type Shown = { id: number; text: string; visible: boolean };
+export type Shown = {
+  id: number;
+  text: string;
+  visible: boolean;
+  /** An offer's one action, and how long it shows; a plain text has neither. */
+  action?: { label: string; onPress: () => void };
+  duration?: number;
+};
 
 /**
  * Paper's snack bar above the keyboard. Edge to edge, the window keeps its size under the
@@ -23,7 +30,10 @@ export function LiftedSnackbar({ shown, onDismiss }: { shown: Shown; onDismiss: 
       onDismiss={onDismiss}
       wrapperStyle={lift}
       role="status"
-      accessible
+      // A plain text reads as one; an offer's action must stay a button of its own.
+      accessible={!shown.action}
+      action={shown.action}
+      {...(shown.duration !== undefined && { duration: shown.duration })}
     >
       {shown.text}
     </Snackbar>

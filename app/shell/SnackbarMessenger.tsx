@@ -8,7 +8,9 @@ import {
   type ComponentProps,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
+
+import { handOffOfferDurationMs } from '../config/constants';
 
 import { createFifo } from './fifo';
 import type { LiftedSnackbar, Shown } from './LiftedSnackbar';
@@ -17,7 +19,16 @@ import type { LiftedSnackbar, Shown } from './LiftedSnackbar';
  * Shows transient texts at the bottom of the screen, one at a time, in arrival order,
  * above the keyboard while it is shown.
  */
-export type Messenger = { showSnackBar(text: string): void };
+export type Messenger = {
+  showSnackBar(text: string): void;
+  /**
+   * Offers the person something to do, with one action: shown at once in place of any other
+   * snack bar, so that at most one offer stands; a text it cuts short shows again after it.
+   */
+  offer(offer: Offer): void;
+};
+
+export type Offer = { text: string; action: string; onAccept: () => void };
 
 const MessengerContext = createContext<Messenger | null>(null);
 
@@ -28,18 +39,44 @@ export function useMessenger(): Messenger {
   return messenger;
 }
 
+type Counter = { nextId: number; busy: boolean; current: Shown | null; resume: Shown | null };
+
 export function SnackbarMessenger({ children }: { children: ReactNode }) {
   // Waiting texts live outside React state: queueing one costs the same however many wait.
   const [waiting] = useState(() => createFifo<Shown>());
   const [shown, setShown] = useState<Shown | null>(null);
-  const counter = useRef({ nextId: 0, busy: false }).current;
+  const counter = useRef<Counter>({ nextId: 0, busy: false, current: null, resume: null }).current;
+
+  const show = useCallback(
+    (next: Shown | undefined) => {
+      counter.busy = next !== undefined;
+      counter.current = next ?? null;
+      // The last one stays mounted, hidden, so that it animates out.
+      setShown((current) => next ?? (current && { ...current, visible: false }));
+    },
+    [counter],
+  );
 
   const showNext = useCallback(() => {
-    const next = waiting.shift();
-    counter.busy = next !== undefined;
-    // The last one stays mounted, hidden, so that it animates out.
-    setShown((current) => next ?? (current && { ...current, visible: false }));
-  }, [waiting, counter]);
+    const next = counter.resume ?? waiting.shift();
+    counter.resume = null;
+    show(next);
+  }, [waiting, counter, show]);
+
+  const placeOffer = useCallback(
+    ({ text, action, onAccept }: Offer, duration: number) => {
+      const current = counter.current;
+      const accept = { label: action, onPress: onAccept };
+      if (current?.action && current.text === text) {
+        // The same offer again: it stands as it is, its action opening the newest address.
+        show({ ...current, action: accept });
+        return;
+      }
+      if (current && !current.action) counter.resume = { ...current, id: counter.nextId++ };
+      show({ id: counter.nextId++, text, visible: true, action: accept, duration });
+    },
+    [counter, show],
+  );
 
   const messenger = useMemo<Messenger>(
     () => ({
@@ -47,8 +84,14 @@ export function SnackbarMessenger({ children }: { children: ReactNode }) {
         waiting.push({ id: counter.nextId++, text, visible: true });
         if (!counter.busy) showNext();
       },
+      offer(offer) {
+        // Longer where the person has asked the phone for more time to act.
+        void AccessibilityInfo.getRecommendedTimeoutMillis(handOffOfferDurationMs).then(
+          (duration) => placeOffer(offer, duration),
+        );
+      },
     }),
-    [waiting, counter, showNext],
+    [waiting, counter, showNext, placeOffer],
   );
 
   return (
