@@ -38,6 +38,8 @@ describe('the portal page', () => {
       allowsInlineMediaPlayback: false,
       mediaPlaybackRequiresUserAction: true,
       domStorageEnabled: true,
+      // The engine's own default; the library would turn third-party cookies on.
+      thirdPartyCookiesEnabled: false,
       javaScriptCanOpenWindowsAutomatically: true,
       setSupportMultipleWindows: true,
       style: expect.objectContaining({ backgroundColor: 'rgba(0, 0, 0, 0)' }),

@@ -24,10 +24,10 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
   });
   const bridge = usePageBridge([toasterJavascriptChannel()]);
   // A renderer that keeps dying closes the portal; the intro shows on its last slide.
-  const { key, props, webView, webViewController } = useRecoveringWebView(() =>
+  const { key, props, webView, webViewController, reopenSignIn } = useRecoveringWebView(() =>
     navigation.goBack(),
   );
-  const guards = useNavigationGuards(webView, messengerKey);
+  const guards = useNavigationGuards({ webView, key, reopenSignIn }, messengerKey);
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
 
@@ -67,6 +67,7 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
         allowsInlineMediaPlayback={false}
         mediaPlaybackRequiresUserAction
         domStorageEnabled
+        thirdPartyCookiesEnabled={false}
         javaScriptCanOpenWindowsAutomatically
         setSupportMultipleWindows
       />
