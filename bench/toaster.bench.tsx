@@ -78,8 +78,8 @@ function PortalWebView() {
   const bridge = usePageBridge([
     { name: 'Toaster', onMessageReceived: (text) => messenger.showSnackBar(text) },
   ]);
-  const { key, props, webView } = useRecoveringWebView(() => {});
-  const guards = useNavigationGuards(webView, messenger);
+  const { key, props, webView, reopenSignIn } = useRecoveringWebView(() => {});
+  const guards = useNavigationGuards({ webView, key, reopenSignIn }, messenger);
   return <WebView key={key} {...props} {...bridge} {...guards} />;
 }
 

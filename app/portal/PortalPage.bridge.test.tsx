@@ -338,7 +338,7 @@ describe('links to other apps', () => {
 
   it('opens the dialler once for a tapped link, whichever frame it is in, and never from a timer', async () => {
     await launchToPortal();
-    // A timer's request, before any touch: dropped, silently.
+    // A timer's request, before any touch: it opens nothing (the person is offered it).
     expect(ask(desk)).toBe(false);
     await act(async () => {});
     expect(openURL).not.toHaveBeenCalled();

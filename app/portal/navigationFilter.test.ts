@@ -69,15 +69,15 @@ describe('decideNavigation', () => {
   });
 
   it.each(['tel:112', 'mailto:help@veltrano.test', 'SMS:+441234567890'])(
-    'hands %s to another app only right after a touch',
+    'hands %s to another app right after a touch, and otherwise offers it',
     (url) => {
       expect(decideNavigation({ url, userActivated: true })).toBe('open externally');
-      expect(decideNavigation({ url, userActivated: false })).toBe('prevent');
-      expect(decideNavigation({ url })).toBe('prevent');
+      expect(decideNavigation({ url, userActivated: false })).toBe('offer externally');
+      expect(decideNavigation({ url })).toBe('offer externally');
       expect(decideNavigation({ url, via: 'new window', userActivated: true })).toBe(
         'open externally',
       );
-      expect(decideNavigation({ url, via: 'new window' })).toBe('prevent');
+      expect(decideNavigation({ url, via: 'new window' })).toBe('offer externally');
     },
   );
 
@@ -87,16 +87,21 @@ describe('decideNavigation', () => {
     // [what, target, after a touch, with none]
     ['a page of the service', `${service}/portal/markets`, 'navigate', 'navigate'],
     ['a page of a trusted origin', `${trusted}/faq`, 'navigate', 'navigate'],
-    ['another site', 'https://other.example/sign-in', 'open in browser', 'prevent'],
-    ['the service over plain http', 'http://portal.veltrano.test/', 'open in browser', 'prevent'],
-    ['the service on another port', `${service}:8443/`, 'open in browser', 'prevent'],
+    ['another site', 'https://other.example/sign-in', 'open in browser', 'offer in browser'],
+    [
+      'the service over http',
+      'http://portal.veltrano.test/',
+      'open in browser',
+      'offer in browser',
+    ],
+    ['the service on another port', `${service}:8443/`, 'open in browser', 'offer in browser'],
     [
       'a sub-domain of the service',
       'https://www.portal.veltrano.test/',
       'open in browser',
-      'prevent',
+      'offer in browser',
     ],
-    ['a look-alike host', `${service}.evil.example/`, 'open in browser', 'prevent'],
+    ['a look-alike host', `${service}.evil.example/`, 'open in browser', 'offer in browser'],
     ['the blocked prefix', 'https://www.youtube.com/watch?v=x', 'prevent', 'prevent'],
     ['about:blank', 'about:blank', 'prevent', 'prevent'],
     ['javascript:', 'javascript:alert(1)', 'prevent', 'prevent'],
@@ -110,7 +115,7 @@ describe('decideNavigation', () => {
   });
 
   it.each([true, false, undefined])(
-    'checks the blocked prefix first, for any frame (main frame: %p)',
+    'checks the blocked prefix first, whoever asks (main frame: %p)',
     (isMainFrame) => {
       expect(decideNavigation({ url: 'https://www.youtube.com/embed/x', isMainFrame })).toBe(
         'prevent',

@@ -2,10 +2,12 @@ import { blockedNavigationPrefix } from '../config/constants';
 
 /**
  * An address a page asks to open.
- * - `via`: `load` for a link, a script navigation or a redirect, in the top page or a frame;
- *   `new window` for `window.open` and `target="_blank"`.
- * - `isMainFrame`: Android's web view never says (its filter event has no such field), so
- *   only a caller that knows passes it; unknown counts as "maybe a frame".
+ * - `via`: `load` for a link, a script navigation or a redirect; `new window` for
+ *   `window.open` and `target="_blank"`. Chromium asks about the top page's GET navigations
+ *   and about frames' navigations to other schemes, never about a frame's http(s) or about:
+ *   page, a POST, a reload or a step back or forward.
+ * - `isMainFrame`: Android's filter event has no such field, so only a caller that knows
+ *   passes it; unknown counts as "maybe a frame".
  * - `userActivated`: the person touched the portal just before, with a touch not yet used.
  */
 export type NavigationRequest = {
@@ -18,9 +20,17 @@ export type NavigationRequest = {
 /**
  * `navigate`: load it in the portal's web view. `open externally`: hand it to the phone's
  * app for it (phone, mail, messages) and stay. `open in browser`: show it in the phone's
- * browser, where its address can be seen. `prevent`: nothing happens.
+ * browser, where its address can be seen. `offer externally` and `offer in browser`: the
+ * same hand-offs when no touch came with them, so the person chooses: the portal offers
+ * them and opens nothing by itself. `prevent`: nothing happens.
  */
-export type NavigationDecision = 'navigate' | 'open externally' | 'open in browser' | 'prevent';
+export type NavigationDecision =
+  | 'navigate'
+  | 'open externally'
+  | 'open in browser'
+  | 'offer externally'
+  | 'offer in browser'
+  | 'prevent';
 
 const webSchemes = new Set(['http', 'https']);
 /** Schemes another app on the phone answers; every other non-web scheme goes nowhere. */
@@ -54,20 +64,26 @@ function originOf(url: string): string | null {
 
 /**
  * A new window's web target: the service's own pages open in place; any other site would
- * stand in the portal, which shows no address, so it goes to the browser, and only after a
- * touch, as browsers allow pop-ups.
+ * stand in the portal, which shows no address, so it goes to the browser: at once after a
+ * touch, as browsers allow pop-ups, and otherwise only if the person says so. An address
+ * with no host to name goes nowhere without a touch.
  */
-function decideWebWindow(request: NavigationRequest, serviceOrigins: readonly string[]) {
+function decideWebWindow(
+  request: NavigationRequest,
+  serviceOrigins: readonly string[],
+): NavigationDecision {
   const origin = originOf(request.url);
   if (origin !== null && serviceOrigins.includes(origin)) return 'navigate';
-  return request.userActivated ? 'open in browser' : 'prevent';
+  if (request.userActivated) return 'open in browser';
+  return origin !== null ? 'offer in browser' : 'prevent';
 }
 
 /**
  * The one rule for every way a page opens an address. The blocked prefix comes first (exact
- * and case-sensitive, for any frame); then web addresses load (a new window only on the
- * service's origins); the phone's own apps get tel:, mailto: and sms:, once per touch; and
- * frames may hold an empty document. `serviceOrigins` are the service's and trusted origins.
+ * and case-sensitive, on every path that asks); then web addresses load (a new window only on
+ * the service's origins); the phone's own apps get tel:, mailto: and sms:, once per touch, or
+ * on the person's word without one; and frames may hold an empty document. `serviceOrigins`
+ * are the service's and trusted origins.
  */
 export function decideNavigation(
   request: NavigationRequest,
@@ -81,7 +97,7 @@ export function decideNavigation(
     return via === 'new window' ? decideWebWindow(request, serviceOrigins) : 'navigate';
   }
   if (scheme !== null && externalSchemes.has(scheme)) {
-    return userActivated ? 'open externally' : 'prevent';
+    return userActivated ? 'open externally' : 'offer externally';
   }
   if (via === 'load' && isMainFrame !== true && frameDocuments.has(url)) return 'navigate';
   return 'prevent';

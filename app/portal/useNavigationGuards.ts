@@ -1,12 +1,19 @@
 import { openBrowserAsync } from 'expo-web-browser';
-import { useRef, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { Linking } from 'react-native';
 import type { WebView, WebViewProps } from 'react-native-webview';
 
 import type { Messenger } from '../shell/SnackbarMessenger';
-import { noAppForLinkMessage } from '../config/constants';
+import { handOffOfferTexts, noAppForLinkMessage } from '../config/constants';
 import { trustedOrigins } from '../config/serviceSettings';
-import { decideNavigation, type NavigationRequest } from './navigationFilter';
+import { offerText } from './handOffOffer';
+import {
+  decideNavigation,
+  isWebScheme,
+  schemeOf,
+  type NavigationDecision,
+  type NavigationRequest,
+} from './navigationFilter';
 import { followInPlaceScript } from './newWindow';
 import { consume, isActive, touchBegan, touchEnded, type Activation } from './userActivation';
 
@@ -31,25 +38,69 @@ function handOn(open: () => Promise<unknown>, messenger: Messenger) {
     .catch(() => messenger.showSnackBar(noAppForLinkMessage));
 }
 
+/** What the filter's decision does beyond loading: hand the address on, or offer it. */
+function handOff(url: string, decision: NavigationDecision, messenger: Messenger) {
+  if (decision === 'open externally') handOn(() => Linking.openURL(url), messenger);
+  if (decision === 'open in browser') handOn(() => openBrowserAsync(url), messenger);
+  if (decision === 'offer externally' || decision === 'offer in browser') {
+    const text = offerText(url, decision);
+    const opens = decision === 'offer externally' ? 'open externally' : 'open in browser';
+    const onAccept = () => handOff(url, opens, messenger);
+    if (text) messenger.offer({ text, action: handOffOfferTexts.action, onAccept });
+  }
+}
+
+/** The origin of a web page, or null for any other address. */
+function webOrigin(url: string): string | null {
+  if (!isWebScheme(schemeOf(url))) return null;
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** What the guards need of the web view they watch over. */
+export type GuardedWebView = {
+  webView: RefObject<WebView | null>;
+  /** Changes whenever a fresh web view is mounted. */
+  key: number;
+  /** Mounts a fresh web view on the sign-in page. */
+  reopenSignIn: () => void;
+};
+
 /**
- * The navigation filter on each path a page can take to an address: load requests of any
- * frame, new windows, and loads that start anyway. A touch on the web view lets a page hand
- * one address on to another app or the browser; Android says neither which frame asked nor
- * whether a person tapped. Touches reach JavaScript through the root view, which sees every
- * touch on its native children, so the web view's own touch props get them.
+ * The navigation filter on each path a page can take to an address: load requests, new
+ * windows, and loads that start anyway. A touch on the web view lets a page hand one address
+ * on to another app or the browser; without one, the person is offered it. Android says
+ * neither which frame asked nor whether a person tapped. Touches reach JavaScript through the
+ * root view, which sees every touch on its native children, so the web view's own touch props
+ * get them. A touch belongs to the document that was touched: a top page of another origin,
+ * or a fresh web view, starts with none.
  */
 export function useNavigationGuards(
-  webView: RefObject<WebView | null>,
+  { webView, key, reopenSignIn }: GuardedWebView,
   messenger: Messenger,
 ): GuardProps {
   const activation = useRef<Activation>(null);
+  // The origin of the top page's document, as its load starts report it.
+  const topOrigin = useRef<string | null>(null);
+
+  useEffect(() => {
+    activation.current = null;
+    topOrigin.current = null;
+  }, [key]);
 
   /** The filter's answer, using up the touch when the answer hands the address on. */
   const decide = (request: NavigationRequest) => {
     const now = performance.now();
     const userActivated = isActive(activation.current, now);
     const decision = decideNavigation({ ...request, userActivated }, trustedOrigins);
-    if (decision === 'open externally' || decision === 'open in browser') {
+    const leavesDocument =
+      decision === 'navigate' &&
+      request.via === undefined &&
+      webOrigin(request.url) !== topOrigin.current;
+    if (decision === 'open externally' || decision === 'open in browser' || leavesDocument) {
       activation.current = consume(activation.current);
     }
     return decision;
@@ -65,25 +116,27 @@ export function useNavigationGuards(
     },
     onShouldStartLoadWithRequest: ({ url }) => {
       const decision = decide({ url });
-      if (decision === 'open externally') handOn(() => Linking.openURL(url), messenger);
+      handOff(url, decision, messenger);
       return decision === 'navigate';
     },
     onOpenWindow: (event) => {
       const { targetUrl } = event.nativeEvent;
       const decision = decide({ url: targetUrl, via: 'new window' });
-      if (decision === 'open externally') handOn(() => Linking.openURL(targetUrl), messenger);
-      if (decision === 'open in browser') {
-        handOn(() => openBrowserAsync(targetUrl), messenger);
-      }
+      handOff(targetUrl, decision, messenger);
       const script = decision === 'navigate' ? followInPlaceScript(targetUrl) : null;
       if (script) webView.current?.injectJavaScript(script);
     },
     onLoadStart: (event) => {
-      // Android lets a load through when the filter does not answer in time: stop it here.
       const { url, canGoBack } = event.nativeEvent;
+      const origin = webOrigin(url);
+      if (origin !== topOrigin.current) activation.current = null;
+      topOrigin.current = origin;
+      // Android lets a load through when the filter does not answer in time: stop it here,
+      // and never leave the page on screen.
       if (decideNavigation({ url, isMainFrame: true }) !== 'navigate') {
         webView.current?.stopLoading();
         if (canGoBack) webView.current?.goBack();
+        else reopenSignIn();
       }
     },
   };

@@ -1,0 +1,257 @@
+import * as WebBrowser from 'expo-web-browser';
+import { AccessibilityInfo, Linking } from 'react-native';
+
+import { launchToPortal } from '../../test/flow';
+import { mountedWebViews } from '../../test/mocks/react-native-webview';
+import {
+  loadStartEvent,
+  openWindowEvent,
+  renderProcessGoneEvent,
+  shouldStartLoadEvent,
+} from '../../test/mocks/webViewEvents';
+import { act, fireEvent, screen } from '../../test/render';
+import { testServiceOrigin } from '../../test/fixtures';
+
+const loginUrl = `${testServiceOrigin}/public/login`;
+const desk = 'tel:+441234567890';
+const otherSite = 'https://other.example/sign-in';
+const phoneOffer = 'This page wants to open your phone app.';
+const browserOffer = 'This page wants to open other.example in your browser.';
+
+const webView = () => mountedWebViews().at(-1)!;
+
+/** The web view asking whether to load `url`, as its filter event reports it. */
+async function ask(url: string) {
+  let answer: boolean | undefined;
+  await act(async () => {
+    answer = webView().props.onShouldStartLoadWithRequest?.(shouldStartLoadEvent(url) as never);
+  });
+  return answer;
+}
+
+/** A page calling window.open(targetUrl), as the hidden pop-up's client reports it. */
+async function openWindow(targetUrl: string) {
+  await act(async () => {
+    webView().props.onOpenWindow?.({ nativeEvent: openWindowEvent(targetUrl) } as never);
+  });
+}
+
+/** The top page's history taking a new entry: the web view's load start. */
+async function loadStarts(url: string, canGoBack = true) {
+  await act(async () => {
+    webView().props.onLoadStart?.({ nativeEvent: loadStartEvent(url, { canGoBack }) } as never);
+  });
+}
+
+/** A person's finger on the page, down and up, as React Native's root view reports it. */
+function tapPage() {
+  const page = screen.getByTestId('web-view');
+  fireEvent(page, 'touchStart', { nativeEvent: { touches: [{}] } });
+  fireEvent(page, 'touchEnd', { nativeEvent: { touches: [] } });
+}
+
+async function waitOut(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const openButton = () => screen.queryByRole('button', { name: 'Open' });
+
+const openURL = jest.mocked(Linking.openURL);
+const openBrowser = jest.spyOn(WebBrowser, 'openBrowserAsync');
+beforeEach(() => {
+  openURL.mockReset().mockResolvedValue(true);
+  openBrowser.mockReset().mockResolvedValue({ type: 'opened' } as never);
+});
+
+describe('a hand-off that comes with no touch', () => {
+  it.each<[string, string, () => Promise<unknown>, string]>([
+    ['a phone link', desk, () => ask(desk), phoneOffer],
+    [
+      'a mail link',
+      'mailto:help@veltrano.test',
+      () => ask('mailto:help@veltrano.test'),
+      'This page wants to open your mail app.',
+    ],
+    [
+      'a messages link in a new window',
+      'sms:+4412',
+      () => openWindow('sms:+4412'),
+      'This page wants to open your messages app.',
+    ],
+  ])('offers %s, and opens it only when the person says so', async (_, url, request, text) => {
+    await launchToPortal();
+    await request();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(openURL).not.toHaveBeenCalled();
+
+    fireEvent.press(openButton()!);
+    await act(async () => {});
+    expect(openURL.mock.calls).toEqual([[url]]);
+    expect(webView().handle.injectJavaScript).not.toHaveBeenCalled();
+  });
+
+  it("offers another site's new window in the browser, by its host", async () => {
+    await launchToPortal();
+    await openWindow(`${otherSite}?next=/home`);
+    expect(screen.getByText(browserOffer)).toBeOnTheScreen();
+    expect(openBrowser).not.toHaveBeenCalled();
+
+    fireEvent.press(openButton()!);
+    await act(async () => {});
+    expect(openBrowser.mock.calls).toEqual([[`${otherSite}?next=/home`]]);
+    expect(mountedWebViews()).toHaveLength(1);
+  });
+
+  it('opens nothing by itself: the offer goes when its time is up', async () => {
+    await launchToPortal();
+    await ask(desk);
+    await waitOut(11_000);
+    await waitOut(1000); // its way out
+    expect(screen.queryByText(phoneOffer)).not.toBeOnTheScreen();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it("stays as long as the phone's accessibility timeout asks", async () => {
+    jest.spyOn(AccessibilityInfo, 'getRecommendedTimeoutMillis').mockResolvedValueOnce(60_000);
+    await launchToPortal();
+    await ask(desk);
+    await waitOut(50_000);
+    expect(screen.getByText(phoneOffer)).toBeOnTheScreen();
+    await waitOut(11_000);
+    await waitOut(1000);
+    expect(screen.queryByText(phoneOffer)).not.toBeOnTheScreen();
+  });
+
+  it('keeps one offer standing: a newer one replaces it', async () => {
+    await launchToPortal();
+    await ask(desk);
+    await openWindow(otherSite);
+    expect(screen.queryByText(phoneOffer)).not.toBeOnTheScreen();
+    expect(screen.getByText(browserOffer)).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Open' })).toHaveLength(1);
+
+    fireEvent.press(openButton()!);
+    await act(async () => {});
+    expect(openBrowser.mock.calls).toEqual([[otherSite]]);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('keeps a repeated offer in place, its action opening the newest address', async () => {
+    await launchToPortal();
+    await ask('tel:1');
+    const shown = screen.getByText(phoneOffer);
+    await ask('tel:2');
+    expect(screen.getByText(phoneOffer)).toBe(shown);
+    fireEvent.press(openButton()!);
+    await act(async () => {});
+    expect(openURL.mock.calls).toEqual([['tel:2']]);
+  });
+
+  it.each([
+    ['the blocked prefix', 'https://www.youtube.com/watch?v=abc'],
+    ['intent:', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['market:', 'market://details?id=x.y'],
+    ['javascript:', 'javascript:alert(1)'],
+    ['a custom scheme', 'veltrano-legacy://open'],
+  ])('stays silent for %s, on either path', async (_, url) => {
+    await launchToPortal();
+    expect(await ask(url)).toBe(false);
+    await openWindow(url);
+    expect(openButton()).not.toBeOnTheScreen();
+    expect(screen.queryByText(/This page wants/)).not.toBeOnTheScreen();
+  });
+
+  it('cuts a Toaster text short and shows it again after the offer', async () => {
+    await launchToPortal();
+    await act(async () => {
+      webView().props.onMessage?.({
+        nativeEvent: {
+          target: 7,
+          url: testServiceOrigin,
+          loading: false,
+          title: '',
+          canGoBack: false,
+          canGoForward: false,
+          data: JSON.stringify({ channel: 'Toaster', text: 'Order received' }),
+        },
+      } as never);
+    });
+    expect(screen.getByText('Order received')).toBeOnTheScreen();
+    await ask(desk);
+    expect(screen.queryByText('Order received')).not.toBeOnTheScreen();
+
+    fireEvent.press(openButton()!);
+    await act(async () => {});
+    expect(screen.getByText('Order received')).toBeOnTheScreen();
+    expect(openButton()).not.toBeOnTheScreen();
+  });
+});
+
+describe('a touch belongs to the document that was touched', () => {
+  it('hands a link on after a tap, and keeps the touch across pages of the same origin', async () => {
+    await launchToPortal();
+    await loadStarts(loginUrl, false);
+    tapPage();
+    expect(await ask(`${testServiceOrigin}/portal/contact`)).toBe(true);
+    await loadStarts(`${testServiceOrigin}/portal/contact`);
+    await ask(desk);
+    expect(openURL.mock.calls).toEqual([[desk]]);
+    expect(openButton()).not.toBeOnTheScreen();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    // A tapped link to another site uses the touch up as the top page leaves.
+    ['a tapped link to another site', () => ask('https://other.example/promo')],
+    // Reloads, POSTs and steps back never ask the filter: the commit drops it.
+    ['a page of another origin taking the top page', () => loadStarts('https://other.example/')],
+    ['an about:blank top page', () => loadStarts('about:blank')],
+    [
+      'a renderer lost and its web view reopened',
+      async () => {
+        await act(async () => {
+          webView().props.onRenderProcessGone?.({
+            nativeEvent: renderProcessGoneEvent(loginUrl, true),
+          } as never);
+        });
+        expect(mountedWebViews()).toHaveLength(2);
+      },
+    ],
+  ])('lends no touch to the next document after %s', async (_, leave) => {
+    await launchToPortal();
+    await loadStarts(loginUrl, false);
+    tapPage();
+    await leave();
+    await ask(desk);
+    await openWindow(otherSite);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(openBrowser).not.toHaveBeenCalled();
+    expect(screen.getByText(browserOffer)).toBeOnTheScreen();
+  });
+});
+
+describe('a blocked page that starts loading anyway', () => {
+  it.each([
+    ['the blocked prefix', 'https://www.youtube.com/watch?v=abc'],
+    // Asked as a frame, the guard would let an empty top page stand.
+    ['an empty top page', 'about:blank'],
+  ])('is stopped; with history the web view goes back (%s)', async (_, url) => {
+    await launchToPortal();
+    await loadStarts(url, true);
+    expect(webView().handle.stopLoading).toHaveBeenCalledTimes(1);
+    expect(webView().handle.goBack).toHaveBeenCalledTimes(1);
+    expect(mountedWebViews()).toHaveLength(1);
+  });
+
+  it('with no history to go back to, gives way to a fresh web view on the sign-in page', async () => {
+    await launchToPortal();
+    await loadStarts('https://www.youtube.com/watch?v=abc', false);
+    const [blocked, fresh] = mountedWebViews();
+    expect(blocked!.handle.stopLoading).toHaveBeenCalledTimes(1);
+    expect(blocked!.handle.goBack).not.toHaveBeenCalled();
+    expect(fresh!.props.source).toEqual({ uri: loginUrl });
+    expect(screen.getAllByTestId('web-view')).toHaveLength(1);
+    expect(openButton()).not.toBeOnTheScreen();
+  });
+});
