@@ -4,8 +4,8 @@ import { blockedNavigationPrefix } from '../config/constants';
  * An address a page asks to open.
  * - `via`: `load` for a link, a script navigation or a redirect; `new window` for
  *   `window.open` and `target="_blank"`. Chromium asks about the top page's GET navigations
- *   and about frames' navigations to other schemes, never about a frame's http(s) or about:
- *   page, a POST, a reload or a step back or forward.
+ *   and redirects, and about frames' navigations to other schemes; never about a frame's
+ *   http(s) or about: page, a POST, a load or reload the app starts, or a step back or forward.
  * - `isMainFrame`: Android's filter event has no such field, so only a caller that knows
  *   passes it; unknown counts as "maybe a frame".
  * - `userActivated`: the person touched the portal just before, with a touch not yet used.
