@@ -35,7 +35,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The web view's cookies and storage hold a trading session: no cloud backup
       // (device transfers: the plugin's data-extraction rules).
       allowBackup: false,
-      // Each permission and the feature it serves is listed in the README. The
+      // Each permission and the feature it serves is listed in docs/android.md. The
       // web view's location asks for FINE; Android also wants COARSE declared.
       // The web view starts its network-change monitor only with ACCESS_NETWORK_STATE.
       // WRITE_EXTERNAL_STORAGE (downloads before Android 10) is capped by the plugin.

@@ -64,7 +64,7 @@ const splashTheme = { name: 'Theme.App.SplashScreen' };
  * expo-system-ui forces light: in dark mode, light icons. From Android 10 it does
  * so only while the theme enforces navigation-bar contrast; with that off, the
  * theme's dark icons stay, over the light app with no scrim. Below Android 10 it
- * always writes them (see the README's device checks).
+ * always writes them (see docs/device-checks.md).
  * @param {ResourceXML} styles @param {{ name: string }} group
  */
 function setDarkBarIcons(styles, group) {

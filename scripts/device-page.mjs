@@ -1,6 +1,6 @@
 // @ts-check
 /**
- * A page for the checks only a phone can show (README, "Device checks"): the
+ * A page for the checks only a phone can show (docs/device-checks.md): the
  * colour scheme the web view reports, a picker, the position, a download, file
  * inputs with and without the camera, the network events the page gets, and a
  * snack bar sent while the keyboard is up.
