@@ -11,7 +11,7 @@
  *   - three native events: the safe-area provider's insets, a scroll view's offset after a
  *     `scrollTo`, and the click a focusable view sends;
  *   - one call into JavaScript: a web page's message, through the callable module the web view
- *     registers.
+ *     registers; only a string gets there, as with the app's patch to react-native-webview.
  * Modules left out read as absent (null), as an uninstalled one does; the JavaScript that asks
  * for one with `getEnforcing` then throws, which the run reports.
  * The phone: 1080 × 2400 px at 420 dpi (411.43 × 914.29 dp), a 24 dp status bar and a 48 dp
@@ -475,13 +475,16 @@ export function runBundle(bundleFile, { appConfig, appKey = 'main' }) {
      */
     click: (/** @type {HostNode} */ node) => ui.send(node, 'topClick', {}),
     /**
-     * A page's message, as RNCWebView.onMessage hands it on: dispatchDirectMessage calls
-     * RNCWebViewMessagingModule.onMessage with createWebViewEvent's fields and `data`, for the
-     * web view's messagingModuleName. With the web-message listener, `url` is the sending
-     * frame's origin.
-     * @param {HostNode} webView @param {string} origin @param {string} data
+     * A page's `ReactNativeWebView.postMessage(data)`, a string or an ArrayBuffer, as the
+     * patched web-message listener takes it: onPostMessage drops all but a string
+     * (WebMessageCompat.TYPE_STRING) and RNCWebView.onMessage hands that on, where
+     * dispatchDirectMessage calls RNCWebViewMessagingModule.onMessage with createWebViewEvent's
+     * fields and `data`, for the web view's messagingModuleName. `url` is the sending frame's
+     * origin.
+     * @param {HostNode} webView @param {string} origin @param {string | ArrayBuffer} data
      */
     message(webView, origin, data) {
+      if (typeof data !== 'string') return;
       const module = callable.get('RNCWebViewMessagingModule')?.();
       if (!module?.onMessage) throw new Error('No RNCWebViewMessagingModule is registered');
       const nativeEvent = {

@@ -123,6 +123,7 @@ ${table(
 )}
 <p><a href="/portal/markets">Markets</a></p>
 <p><a href="/portal/bridge">Page bridge checks</a></p>
+<p><a href="/portal/webview">Web view checks</a></p>
 <form class="sign-out" method="post" action="/public/logout"><button type="submit">Sign out</button></form>`,
   });
 
@@ -191,6 +192,44 @@ document.getElementById('open-data').addEventListener('click', function () {
 document.addEventListener('DOMContentLoaded', function () {
   if (window.Toaster) Toaster.postMessage('Welcome back');
 });`,
+  });
+
+/**
+ * What only the app's patch to the web view library makes work: a message from the page's
+ * first script, and a frame of another site posting an ArrayBuffer, which the library used to
+ * end the app on.
+ * @param {string} foreignOrigin
+ */
+const webViewPage = (foreignOrigin) =>
+  layout({
+    title: 'Web view checks',
+    body: `<script>
+if (window.Toaster) Toaster.postMessage('Sent by the first script');
+</script>
+<h1>Web view checks</h1>
+<ul class="checks">
+  <li><button id="send-message" type="button">Send a message</button></li>
+</ul>
+<iframe id="binary-frame" title="Binary frame" src="${foreignOrigin}/foreign/binary"></iframe>`,
+    script: `
+document.getElementById('send-message').addEventListener('click', function () {
+  if (window.Toaster) Toaster.postMessage('Still listening');
+});`,
+  });
+
+// Another site posting an ArrayBuffer as it loads; it shows whether the engine took it.
+const foreignBinaryPage = () =>
+  layout({
+    title: 'Binary frame',
+    body: '<p>A page of another site. ArrayBuffer: <span id="posted">not sent</span></p>',
+    script: `
+var posted = document.getElementById('posted');
+try {
+  window.ReactNativeWebView.postMessage(new ArrayBuffer(1));
+  posted.textContent = 'posted';
+} catch (error) {
+  posted.textContent = 'refused (' + error.name + ')';
+}`,
   });
 
 // Another origin embedded by the bridge page: nothing it sends may reach the app.
@@ -294,6 +333,7 @@ function serviceRoutes(foreignOrigin) {
     '/portal/home': { GET: (_req, res) => sendPage(res, 200, homePage()) },
     '/portal/markets': { GET: (_req, res) => sendPage(res, 200, marketsPage()) },
     '/portal/bridge': { GET: (_req, res) => sendPage(res, 200, bridgePage(foreignOrigin)) },
+    '/portal/webview': { GET: (_req, res) => sendPage(res, 200, webViewPage(foreignOrigin)) },
     '/go/youtube': {
       GET: (_req, res) => redirect(res, 302, 'https://www.youtube.com/watch?v=redirect'),
     },
@@ -314,6 +354,7 @@ function serviceRoutes(foreignOrigin) {
 const foreignRoutes = {
   '/foreign/frame': { GET: (_req, res) => sendPage(res, 200, foreignFramePage()) },
   '/foreign/locate': { GET: (_req, res) => sendPage(res, 200, foreignLocatePage()) },
+  '/foreign/binary': { GET: (_req, res) => sendPage(res, 200, foreignBinaryPage()) },
 };
 
 /** @param {Routes} routes @returns {Handler} */

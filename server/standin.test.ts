@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { connect } from 'node:net';
 import { createInterface } from 'node:readline';
+import { runInNewContext } from 'node:vm';
 
 import { spawnStandIn } from '../e2e/services';
 
@@ -24,9 +25,11 @@ describe('pages', () => {
     ['/portal/home', 200],
     ['/portal/markets', 200],
     ['/portal/bridge', 200],
+    ['/portal/webview', 200],
     ['/portal/home?tab=1', 200],
     ['/nowhere', 404],
     ['/foreign/frame', 404],
+    ['/foreign/binary', 404],
   ])('GET %s answers %i with a page that is never cached', async (path, status) => {
     const response = await get(path);
     expect(response.status).toBe(status);
@@ -49,6 +52,49 @@ describe('pages', () => {
     ]) {
       expect(await response.text()).not.toContain(marker);
     }
+  });
+});
+
+/** The inline scripts of a page, in document order. */
+const scriptsOf = (html: string) =>
+  [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? '');
+
+// The checks of the app's patch to the web view library (docs/device-checks.md).
+describe('the web view checks page', () => {
+  const page = async () => (await get('/portal/webview')).text();
+
+  it('is linked from the portfolio', async () => {
+    expect(await (await get('/portal/home')).text()).toContain('<a href="/portal/webview">');
+  });
+
+  it("sends a Toaster message from the page's first script", async () => {
+    const postMessage = jest.fn();
+    const window: Record<string, unknown> = { Toaster: { postMessage } };
+    window.window = window;
+    runInNewContext(scriptsOf(await page())[0] ?? '', window);
+    expect(postMessage.mock.calls).toEqual([['Sent by the first script']]);
+  });
+
+  it('holds a frame of the foreign site that posts an ArrayBuffer as it loads', async () => {
+    const src = /<iframe id="binary-frame"[^>]* src="([^"]+)"/.exec(await page())?.[1];
+    expect(src).toBe(`${standIn.foreignOrigin}/foreign/binary`);
+    const frame = await fetch(src!);
+    expect(frame.status).toBe(200);
+
+    const postMessage = jest.fn();
+    const posted = { textContent: '' };
+    const window: Record<string, unknown> = {
+      ReactNativeWebView: { postMessage },
+      document: { getElementById: (id: string) => (id === 'posted' ? posted : null) },
+      ArrayBuffer,
+    };
+    window.window = window;
+    for (const script of scriptsOf(await frame.text())) runInNewContext(script, window);
+    expect(postMessage).toHaveBeenCalledTimes(1);
+    const [sent] = postMessage.mock.calls[0] as [unknown];
+    expect(sent).toBeInstanceOf(ArrayBuffer);
+    expect((sent as ArrayBuffer).byteLength).toBe(1);
+    expect(posted.textContent).toBe('posted');
   });
 });
 

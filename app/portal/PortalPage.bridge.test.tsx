@@ -30,7 +30,7 @@ async function pageSends(text: unknown, url: string = testServiceOrigin) {
   });
 }
 
-async function rawMessage(data: unknown, url: string = testServiceOrigin) {
+async function rawMessage(data: string, url: string = testServiceOrigin) {
   await act(async () => {
     webView().props.onMessage?.({ nativeEvent: messageEvent(data, url) } as never);
   });
@@ -116,7 +116,7 @@ describe('the Toaster channel on the portal', () => {
     expect(snackBars()).toHaveLength(0);
   });
 
-  it.each<[string, unknown]>([
+  it.each<[string, string]>([
     ['text that is not JSON', 'Toaster: hello'],
     ['JSON that names no channel', JSON.stringify({ text: 'hello' })],
     ['an unknown channel', JSON.stringify({ channel: 'Alerts', text: 'hello' })],
@@ -125,7 +125,6 @@ describe('the Toaster channel on the portal', () => {
     ['no text', JSON.stringify({ channel: 'Toaster' })],
     ['JSON null', 'null'],
     ['an array', JSON.stringify(['Toaster', 'hello'])],
-    ['data that is not a string', { channel: 'Toaster', text: 'hello' }],
   ])('drops %s without a word', async (_, data) => {
     await launchToPortal();
     await rawMessage(data);

@@ -1,8 +1,9 @@
 /**
- * The events react-native-webview 13.16.1's Android code sends to JavaScript in a release
- * build, field for field; each names the Java method that builds it. A test feeds these
- * to the portal's web view props, never fields Android does not send (no `isTopFrame`,
- * `navigationType` or `mainDocumentURL`: those come from iOS or the debugging fallback).
+ * The events react-native-webview 13.16.1's Android code, as the app patches it
+ * (patches/react-native-webview+13.16.1.patch), sends to JavaScript in a release build, field
+ * for field; each names the Java method that builds it. A test feeds these to the portal's web
+ * view props, never fields Android does not send (no `isTopFrame`, `navigationType` or
+ * `mainDocumentURL`: those come from iOS or the debugging fallback).
  */
 
 /** The web view's state when an event is built; a page that loaded, by default. */
@@ -28,8 +29,10 @@ let nextLock = 1;
 /**
  * RNCWebViewClient.shouldOverrideUrlLoading(view, url), release build: createWebViewEvent
  * plus the lock the native side waits on. Its WebResourceRequest overload only passes the
- * URL on, so nothing says which frame asked or whether a person tapped. Links and script
- * navigations of the top page and of frames and redirects ask; the first load and POSTs not.
+ * URL on, so nothing says which frame asked or whether a person tapped. Chromium asks for the
+ * top page's link and script navigations and redirects, and for a frame's navigation only to
+ * a scheme other than http(s) and about: (tel:, intent:, a custom one). It never asks about
+ * http(s) or about: frames, POST requests, reloads, back or forward, or the first load.
  */
 export function shouldStartLoadEvent(url: string, state: WebViewState = {}) {
   return {
@@ -39,8 +42,10 @@ export function shouldStartLoadEvent(url: string, state: WebViewState = {}) {
 }
 
 /**
- * RNCWebChromeClient.onCreateWindow: the new window's client, at its first
- * shouldOverrideUrlLoading, sends TopOpenWindowEvent with the target alone.
+ * RNCWebChromeClient.onCreateWindow: the new window's hidden WebView, whose client sends
+ * TopOpenWindowEvent with the target alone from shouldOverrideUrlLoading and returns true. It
+ * stays on its blank page, so every navigation the opener starts in it sends one again, not
+ * only the first.
  */
 export function openWindowEvent(targetUrl: string) {
   return { targetUrl };
@@ -68,11 +73,15 @@ export function loadProgressEvent(url: string, progress: number, state: WebViewS
 
 /**
  * RNCWebView.onMessage(message, sourceUrl): createWebViewEvent(webView, sourceUrl) plus
- * `data`. With WEB_MESSAGE_LISTENER the sender is the posting frame's origin
- * (WebMessageListener.onPostMessage's sourceOrigin.toString()); without it,
- * RNCWebViewBridge.postMessage passes mWebView.getUrl(), the top page's URL, for every frame.
+ * `data`, a string. With WEB_MESSAGE_LISTENER the sender is the posting frame's origin
+ * (WebMessageListener.onPostMessage's sourceOrigin.toString()). A page's postMessage takes a
+ * string or an ArrayBuffer, and onPostMessage hands on strings alone (getType() ==
+ * WebMessageCompat.TYPE_STRING): an ArrayBuffer never reaches JavaScript. Without the
+ * listener, RNCWebViewBridge.postMessage(String) gets the Java bridge's string of what the
+ * page sent and passes mWebView.getUrl(), the top page's URL, for every frame; the portal
+ * drops those by their sender.
  */
-export function messageEvent(data: unknown, sender: string, state: WebViewState = {}) {
+export function messageEvent(data: string, sender: string, state: WebViewState = {}) {
   return { ...webViewEvent(sender, state), data };
 }
 
