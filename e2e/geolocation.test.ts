@@ -2,7 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 
 import { geolocationGateScript, permissionDenied } from '../app/portal/geolocationGate';
 import { expect, test as base } from './fixtures';
-import { givePageScripts, openPage } from './pageScripts';
+import { givePageScripts, openPage, type ScriptMode } from './pageScripts';
 
 const here = { latitude: 47.3769, longitude: 8.5417 };
 const where = { latitude: here.latitude, longitude: here.longitude };
@@ -14,22 +14,17 @@ type Answer = { latitude: number; longitude: number } | { code: number };
 type LocateWindow = { locateResult: Promise<Answer> };
 
 /**
- * How a context gets the app's geolocation gate:
- * - `every frame`: before page script in every frame, what a document-start script gives where
- *   the engine allows;
- * - `android`: as Android runs it, in the top frame only, once a page has started and loaded;
- * - `none`: no gate, to show each refusal is the gate's and not the engine's.
+ * How a context gets the app's geolocation gate: as a WebView does at `document start` or at
+ * `page start and load` (e2e/pageScripts.ts), or `none`, to show each refusal is the gate's
+ * and not the engine's.
  */
-type Gate = 'every frame' | 'android' | 'none';
+type Gate = ScriptMode | 'none';
 
 const test = base.extend<{ gate: Gate; gateScript: string }>({
-  gate: ['every frame', { option: true }],
+  gate: ['document start', { option: true }],
   gateScript: ({ standIn }, provide) => provide(geolocationGateScript([standIn.origin])),
   context: async ({ context, gate, gateScript }, provide) => {
-    if (gate === 'every frame') await context.addInitScript({ content: gateScript });
-    if (gate === 'android') {
-      await givePageScripts(context, 'android', { bridge: '', script: gateScript });
-    }
+    if (gate !== 'none') await givePageScripts(context, gate, { bridge: '', script: gateScript });
     await provide(context);
   },
 });
@@ -89,7 +84,7 @@ test.describe('geolocation in the portal', () => {
   });
 
   const gates: [string, Gate, string, Answer][] = [
-    ['with the gate', 'every frame', 'refuses', refused],
+    ['with the gate', 'document start', 'refuses', refused],
     ['without it', 'none', 'locates', where],
   ];
   for (const [title, gate, verb, answer] of gates) {
@@ -204,11 +199,11 @@ test.describe('geolocation in the portal', () => {
   });
 });
 
-test.describe('geolocation in the portal, as Android runs the gate', () => {
-  test.use({ gate: 'android' });
+test.describe('geolocation in the portal, the gate given at page start and load', () => {
+  test.use({ gate: 'page start and load' });
 
   test('gives a page of the service its position', async ({ context, gateScript, standIn }) => {
-    const page = await openPage(context, 'android', gateScript, home(standIn.origin));
+    const page = await openPage(context, gateScript, home(standIn.origin));
     expect(await locate(page)).toEqual(where);
   });
 
@@ -217,12 +212,7 @@ test.describe('geolocation in the portal, as Android runs the gate', () => {
     gateScript,
     standIn,
   }) => {
-    const page = await openPage(
-      context,
-      'android',
-      gateScript,
-      foreignLocate(standIn.foreignOrigin),
-    );
+    const page = await openPage(context, gateScript, foreignLocate(standIn.foreignOrigin));
     expect(await locate(page)).toEqual(refused);
   });
 
@@ -233,7 +223,7 @@ test.describe('geolocation in the portal, as Android runs the gate', () => {
     gateScript,
     standIn,
   }) => {
-    const page = await openPage(context, 'android', gateScript, home(standIn.origin));
+    const page = await openPage(context, gateScript, home(standIn.origin));
     const frame = await addFrame(page, {
       src: foreignLocate(standIn.foreignOrigin),
       allow: 'geolocation',

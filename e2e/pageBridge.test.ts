@@ -20,11 +20,20 @@ type BridgeWindow = {
 };
 
 // What the Android web view gives every frame from the start: its bridge object, and new
-// windows handed to the app (RNCWebChromeClient.onCreateWindow).
+// windows handed to the app (RNCWebChromeClient.onCreateWindow). The web-message listener
+// names the sending document's origin: an about:blank frame's is its creator's, a sandboxed
+// frame's "null". So the sender is read as the object is made, before page script can write
+// window.origin (location.origin would say "null" for about:blank), and the raw binding goes,
+// so that page script can name no other.
 const bridgeObject = `
-window.ReactNativeWebView = {
-  postMessage: function (data) { window.__veltranoBridge(data, location.origin); }
-};
+(function () {
+  var sender = window.origin;
+  var send = window.__veltranoBridge;
+  delete window.__veltranoBridge;
+  window.ReactNativeWebView = {
+    postMessage: function (data) { send(data, sender); }
+  };
+})();
 window.open = function (url) { window.__veltranoOpenWindow(String(url)); return null; };`;
 
 /** What one test's pages sent the app: each test starts with its own. */
@@ -64,7 +73,7 @@ type Fixtures = {
 };
 
 const test = base.extend<Fixtures>({
-  scriptMode: ['every frame', { option: true }],
+  scriptMode: ['document start', { option: true }],
   bridge: async ({ context, scriptMode, standIn }, provide) => {
     const trusted = [standIn.origin];
     const bridge: Bridge = {
@@ -80,9 +89,9 @@ const test = base.extend<Fixtures>({
       onMessageReceived: (text) => bridge.toasts.push(text),
     };
     bridge.script = channelScript([toaster], trusted);
-    // The sender is the calling frame's origin, as Android reports it, never what the page claims.
-    await context.exposeBinding('__veltranoBridge', (source, data: unknown) => {
-      const message = { data, url: new URL(source.frame.url()).origin };
+    // The sender is the calling document's origin, as Android reports it, never what the page claims.
+    await context.exposeBinding('__veltranoBridge', (_source, data: unknown, sender: string) => {
+      const message = { data, url: sender };
       bridge.received.push(message);
       try {
         deliverMessage(message, [toaster], trusted);
@@ -103,13 +112,8 @@ const test = base.extend<Fixtures>({
     await provide(bridge);
     expect(bridge.failures).toEqual([]);
   },
-  bridgePage: async ({ bridge, context, scriptMode, standIn }, provide) => {
-    const page = await openPage(
-      context,
-      scriptMode,
-      bridge.script,
-      `${standIn.origin}/portal/bridge`,
-    );
+  bridgePage: async ({ bridge, context, standIn }, provide) => {
+    const page = await openPage(context, bridge.script, `${standIn.origin}/portal/bridge`);
     await expect
       .poll(() => bridge.received.filter(({ url }) => url === standIn.foreignOrigin).length, {
         message: "the foreign frame's message reached the bridge",
@@ -136,7 +140,7 @@ async function settle(page: Page, bridge: Bridge) {
 }
 
 for (const mode of scriptModes) {
-  test.describe(`on the bridge page, scripts given as on ${mode}`, () => {
+  test.describe(`on the bridge page, the page script given at ${mode}`, () => {
     test.use({ scriptMode: mode });
 
     test.describe('Toaster.postMessage', () => {
@@ -327,7 +331,7 @@ for (const mode of scriptModes) {
     }
   });
 
-  test.describe(`on another site's page, scripts given as on ${mode}`, () => {
+  test.describe(`on another site's page, the page script given at ${mode}`, () => {
     test.use({ scriptMode: mode });
 
     test('defines no Toaster, and a later run leaves the page its own', async ({
@@ -337,7 +341,6 @@ for (const mode of scriptModes) {
     }) => {
       const other = await openPage(
         context,
-        mode,
         bridge.script,
         `${standIn.foreignOrigin}/foreign/frame`,
       );
@@ -354,10 +357,10 @@ for (const mode of scriptModes) {
 }
 
 test.describe('at document start in every frame', () => {
-  test.use({ scriptMode: 'every frame' });
+  test.use({ scriptMode: 'document start' });
 
   test("carries the page's message sent as it loads", async ({ bridge, context, standIn }) => {
-    await openPage(context, 'every frame', bridge.script, `${standIn.origin}/portal/bridge`);
+    await openPage(context, bridge.script, `${standIn.origin}/portal/bridge`);
     await expect
       .poll(() => bridge.toasts, { message: 'the message the page sends as it loads arrived' })
       .toContain('Welcome back');
