@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { decideNavigation } from '../app/portal/navigationFilter';
 import { followInPlaceScript } from '../app/portal/newWindow';
 import {
+  channelEnvelope,
   channelScript,
   deliverMessage,
   type BridgeMessage,
@@ -162,7 +163,8 @@ for (const mode of scriptModes) {
         ['a closing script tag', '</script><script>alert(1)</script>'],
         ['newlines', 'one\ntwo\r\nthree\u2028four'],
         ['control characters', '\u0000\u0007\u001f\u007f'],
-        ['an envelope as text', JSON.stringify({ channel: 'Toaster', text: 'inner' })],
+        ['an envelope as text', channelEnvelope('Toaster', 'inner')],
+        ['colons and digits', ':12:3:'],
         ['100 KB', chunk.repeat(Math.ceil(100_000 / chunk.length)).slice(0, 100_000)],
       ];
       for (const [label, text] of texts) {
@@ -217,7 +219,7 @@ for (const mode of scriptModes) {
         onLoad.received
           .filter(({ url }) => url === standIn.foreignOrigin)
           .map((message) => message.data),
-      ).toEqual([JSON.stringify({ channel: 'Toaster', text: 'forged by a foreign frame' })]);
+      ).toEqual([channelEnvelope('Toaster', 'forged by a foreign frame')]);
       expect(onLoad.toasts).not.toContain('forged by a foreign frame');
       const frame = page.frames().find((f) => f.url().startsWith(standIn.foreignOrigin))!;
       expect(await frame.evaluate(() => 'Toaster' in window)).toBe(false);
@@ -297,20 +299,31 @@ for (const mode of scriptModes) {
       });
     });
 
+    test('drops what the page passes that is not a string, before the bridge', async ({
+      bridge,
+      bridgePage: { page },
+    }) => {
+      await page.evaluate(() => {
+        const { Toaster } = window as unknown as BridgeWindow;
+        for (const text of [42, null, undefined, ['x'], { toString: () => 'x' }]) {
+          Toaster.postMessage(text);
+        }
+      });
+      expect(await settle(page, bridge)).toEqual([]);
+      expect(bridge.received).toHaveLength(1);
+    });
+
     const dropped: [string, unknown][] = [
-      ['text that is not JSON', 'Order received'],
-      ['cut-off JSON', '{"channel":"Toaster","text":"cut'],
-      ['a JSON string', '"Toaster"'],
+      ['text that is no envelope', 'Order received'],
+      ['an envelope cut short', channelEnvelope('Toaster', 'cut short').slice(0, -1)],
+      ['an envelope with more after its text', `${channelEnvelope('Toaster', 'more')}!`],
+      ['an envelope without a length', 'veltrano-channel:Toaster:no length'],
+      ['no channel', channelEnvelope('', 'no channel')],
+      ['an unknown channel', channelEnvelope('Pager', 'unknown')],
+      ['a channel in other case', channelEnvelope('toaster', 'case')],
+      ['a channel with a space', channelEnvelope('Toaster ', 'space')],
+      ['an envelope as JSON', '{"channel":"Toaster","text":"json"}'],
       ['JSON null', 'null'],
-      ['a JSON array', '["Toaster","text"]'],
-      ['no channel', '{"text":"no channel"}'],
-      ['an unknown channel', '{"channel":"Pager","text":"unknown"}'],
-      ['a channel in other case', '{"channel":"toaster","text":"case"}'],
-      ['a channel with a space', '{"channel":"Toaster ","text":"space"}'],
-      ['a number as text', '{"channel":"Toaster","text":42}'],
-      ['an object as text', '{"channel":"Toaster","text":{"a":1}}'],
-      ['null as text', '{"channel":"Toaster","text":null}'],
-      ['no text', '{"channel":"Toaster"}'],
       ['a number', 42],
       ['an object', { channel: 'Toaster', text: 'not sent as a string' }],
       ['null', null],
