@@ -21,6 +21,9 @@ export const scriptModes: ScriptMode[] = ['document start', 'page start and load
 
 const wrapped = (script: string) => `(function() {\n${script};\n})();`;
 
+// Each page's latest run at page start, so that the load-time run comes after it, as on Android.
+const startRuns = new WeakMap<Page, Promise<unknown>>();
+
 /** Sets up `context` so that its pages get `bridge` everywhere and `script` as `mode` says. */
 export async function givePageScripts(
   context: BrowserContext,
@@ -35,15 +38,23 @@ export async function givePageScripts(
   context.on('page', (page) => {
     page.on('framenavigated', (frame) => {
       // A page gone or navigated on meanwhile takes nothing; so it is on Android.
-      if (frame === page.mainFrame()) frame.evaluate(wrapped(script)).catch(() => {});
+      if (frame !== page.mainFrame()) return;
+      startRuns.set(
+        page,
+        frame.evaluate(wrapped(script)).catch(() => {}),
+      );
     });
   });
 }
 
-/** Opens `url` in a new page; resolves once the page has loaded and had its load-time script. */
+/**
+ * Opens `url` in a new page; resolves once the page has loaded and had its scripts: at page
+ * start where the mode says so, then its load-time run.
+ */
 export async function openPage(context: BrowserContext, script: string, url: string) {
   const page = await context.newPage();
   await page.goto(url);
+  await startRuns.get(page);
   await runAfterLoad(page, script);
   return page;
 }
