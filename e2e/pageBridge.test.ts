@@ -4,12 +4,14 @@ import { decideNavigation } from '../app/portal/navigationFilter';
 import { followInPlaceScript } from '../app/portal/newWindow';
 import {
   channelEnvelope,
-  channelScript,
   deliverMessage,
   type BridgeMessage,
   type JavascriptChannel,
 } from '../app/portal/pageBridge';
+import { portalPageScript } from '../app/portal/pageScript';
 import { expect, test as base } from './fixtures';
+import { addFrame } from './frames';
+import { here, locate, refused, where } from './locate';
 import { givePageScripts, openPage, scriptModes, type ScriptMode } from './pageScripts';
 
 /** What page script sees; the test runs it in the page, where these exist. */
@@ -25,14 +27,21 @@ type BridgeWindow = {
 // names the sending document's origin: an about:blank frame's is its creator's, a sandboxed
 // frame's "null". So the sender is read as the object is made, before page script can write
 // window.origin (location.origin would say "null" for about:blank), and the raw binding goes,
-// so that page script can name no other.
+// so that page script can name no other. Android's bridge is native, out of page script's
+// reach; Playwright's binding serializes with the page's JSON.stringify, so the engine's is
+// put back for the call.
 const bridgeObject = `
 (function () {
   var sender = window.origin;
   var send = window.__veltranoBridge;
+  var stringify = JSON.stringify;
   delete window.__veltranoBridge;
   window.ReactNativeWebView = {
-    postMessage: function (data) { send(data, sender); }
+    postMessage: function (data) {
+      var pageOwn = JSON.stringify;
+      JSON.stringify = stringify;
+      try { send(data, sender); } finally { JSON.stringify = pageOwn; }
+    }
   };
 })();
 window.open = function (url) { window.__veltranoOpenWindow(String(url)); return null; };`;
@@ -48,7 +57,7 @@ type Bridge = {
   hits: string[];
   /** New-window targets the page asked for, once the app's handler is done with each. */
   windowsHandled: string[];
-  /** The app's channel script, as the portal builds it for the stand-in's origin. */
+  /** The app's page script, the gate and the channel, as the portal builds it for the stand-in. */
   script: string;
 };
 
@@ -89,7 +98,7 @@ const test = base.extend<Fixtures>({
       name: 'Toaster',
       onMessageReceived: (text) => bridge.toasts.push(text),
     };
-    bridge.script = channelScript([toaster], trusted);
+    bridge.script = portalPageScript([toaster], trusted);
     // The sender is the calling document's origin, as Android reports it, never what the page claims.
     await context.exposeBinding('__veltranoBridge', (_source, data: unknown, sender: string) => {
       const message = { data, url: sender };
@@ -369,6 +378,151 @@ for (const mode of scriptModes) {
   });
 }
 
+/** What a first script leaves for the test to look at. */
+type FirstScriptWindow = { ownToaster?: unknown; ownLocate?: unknown; Toaster?: unknown };
+
+/**
+ * What a page's first script may replace before the app's script runs: where the engine runs
+ * it late, and before its load-time run everywhere. Each answers what would make a careless
+ * script take the page for the one it claims to be, or geolocation for gated already; the last,
+ * one added, spoils every descriptor that has a prototype.
+ */
+const replacements = [
+  'String',
+  'Array.prototype.indexOf',
+  'Object.getOwnPropertyDescriptor',
+  'JSON.stringify',
+  'Function.prototype.call',
+  'Object.prototype.get',
+];
+
+type FirstScript = {
+  /** The origin the replacements answer. */
+  claims: string;
+  replaced: string[];
+  /** What it writes on window.origin, if anything. */
+  origin: string | null;
+  ownToaster: boolean;
+};
+
+/**
+ * Runs in the page before its own scripts: places its own configurable getCurrentPosition,
+ * where the gate would find it, and maybe its own Toaster, then replaces what it is told to.
+ */
+function firstScript({ claims, replaced, origin, ownToaster }: FirstScript) {
+  const page = window as unknown as Record<string, unknown>;
+  const geolocation = navigator.geolocation;
+  const engine = geolocation.getCurrentPosition.bind(geolocation);
+  const own: Geolocation['getCurrentPosition'] = (success, failure, options) =>
+    engine(success, failure, options);
+  try {
+    Object.defineProperty(geolocation, 'getCurrentPosition', {
+      value: own,
+      writable: true,
+      configurable: true,
+    });
+    page.ownLocate = own;
+  } catch {
+    // The gate came first (at document start) and locked it.
+  }
+  if (ownToaster) page.Toaster = page.ownToaster = { postMessage: () => {} };
+  const replace: Record<string, [target: object, key: string, value: unknown]> = {
+    String: [window, 'String', () => claims],
+    'Array.prototype.indexOf': [Array.prototype, 'indexOf', () => 0],
+    'Object.getOwnPropertyDescriptor': [
+      Object,
+      'getOwnPropertyDescriptor',
+      () => ({ configurable: false, writable: false }),
+    ],
+    'JSON.stringify': [JSON, 'stringify', () => `["${claims}"]`],
+    'Function.prototype.call': [Function.prototype, 'call', () => true],
+    'Object.prototype.get': [Object.prototype, 'get', () => claims],
+  };
+  // Runs in the page as written: no helpers for destructuring there.
+  for (const name of replaced) {
+    const entry = replace[name]!;
+    (entry[0] as Record<string, unknown>)[entry[1]] = entry[2];
+  }
+  if (origin !== null) page.origin = origin;
+}
+
+for (const mode of scriptModes) {
+  test.describe(`after a first script, the page script given at ${mode}`, () => {
+    test.use({ scriptMode: mode, geolocation: here, permissions: ['geolocation'] });
+
+    const onAnotherSite: [string, string[], boolean][] = [
+      ...replacements.map((name): [string, string[], boolean] => [
+        `${name} replaced`,
+        [name],
+        false,
+      ]),
+      ["the service's origin written on window.origin", [], true],
+      ['all of them', replacements, true],
+    ];
+    for (const [label, replaced, writesOrigin] of onAnotherSite) {
+      test(`another site's page gets no Toaster and is gated, with ${label}`, async ({
+        bridge,
+        context,
+        standIn,
+      }) => {
+        await context.addInitScript(firstScript, {
+          claims: standIn.origin,
+          replaced,
+          origin: writesOrigin ? standIn.origin : null,
+          ownToaster: false,
+        });
+        const page = await openPage(
+          context,
+          bridge.script,
+          `${standIn.foreignOrigin}/foreign/locate`,
+        );
+        expect(await page.evaluate(() => 'Toaster' in window)).toBe(false);
+        const ownStays = await page.evaluate(
+          () =>
+            navigator.geolocation.getCurrentPosition ===
+            (window as unknown as FirstScriptWindow).ownLocate,
+        );
+        expect(ownStays).toBe(false);
+        expect(await locate(page)).toEqual(refused);
+      });
+    }
+
+    // Each with what it replaces, whether it writes another site's origin on window.origin, and
+    // whether it makes a Toaster of its own.
+    const onTheService: [string, string[], boolean, boolean][] = [
+      ['its own Toaster', [], false, true],
+      ["another site's origin written on window.origin", [], true, false],
+      ['its own Toaster, every replacement and window.origin written', replacements, true, true],
+    ];
+    for (const [label, replaced, writesOrigin, ownToaster] of onTheService) {
+      test(`the service's page keeps a working channel and its position, with ${label}`, async ({
+        bridge,
+        context,
+        standIn,
+      }) => {
+        const other = standIn.foreignOrigin;
+        await context.addInitScript(firstScript, {
+          claims: other,
+          replaced,
+          origin: writesOrigin ? other : null,
+          ownToaster,
+        });
+        const page = await openPage(context, bridge.script, `${standIn.origin}/portal/home`);
+        const ownStays = await page.evaluate(() => {
+          const { Toaster, ownToaster } = window as unknown as FirstScriptWindow;
+          return Toaster === ownToaster;
+        });
+        expect(ownStays).toBe(false);
+        await page.evaluate(() =>
+          (window as unknown as BridgeWindow).Toaster.postMessage('from the service'),
+        );
+        expect(await settle(page, bridge)).toEqual(['from the service']);
+        expect(await locate(page)).toEqual(where);
+      });
+    }
+  });
+}
+
 test.describe('at document start in every frame', () => {
   test.use({ scriptMode: 'document start' });
 
@@ -378,5 +532,50 @@ test.describe('at document start in every frame', () => {
       .poll(() => bridge.toasts, { message: 'the message the page sends as it loads arrived' })
       .toContain('Welcome back');
     expect(bridge.toasts[0]).toBe('Welcome back');
+  });
+
+  test("gives frames of the service's origin a working channel: a page, about:blank, srcdoc", async ({
+    bridge,
+    context,
+    standIn,
+  }) => {
+    const page = await openPage(context, bridge.script, `${standIn.origin}/portal/home`);
+    const frames = [
+      await addFrame(page, { src: `${standIn.origin}/portal/markets` }),
+      await addFrame(page, {}),
+      await addFrame(page, { srcdoc: '<p>A srcdoc frame of the service</p>' }),
+    ];
+    for (const frame of frames) {
+      await frame.evaluate(() =>
+        (window as unknown as BridgeWindow).Toaster.postMessage(`from ${location.href}`),
+      );
+    }
+    expect(await settle(page, bridge)).toEqual([
+      `from ${standIn.origin}/portal/markets`,
+      'from about:blank',
+      'from about:srcdoc',
+    ]);
+    expect(new Set(bridge.received.map(({ url }) => url))).toEqual(new Set([standIn.origin]));
+  });
+
+  test("gives another site's frame, and the about:blank and srcdoc frames it makes, no channel, but the gate", async ({
+    bridgePage: { page },
+    standIn,
+  }) => {
+    const foreign = page.frames().find((f) => f.url().startsWith(standIn.foreignOrigin))!;
+    const frames = [
+      foreign,
+      await addFrame(foreign, {}),
+      await addFrame(foreign, { srcdoc: '<p>A srcdoc frame of another site</p>' }),
+    ];
+    for (const frame of frames) {
+      const found = await frame.evaluate(() => ({
+        channel: 'Toaster' in window,
+        gated:
+          Object.getOwnPropertyDescriptor(navigator.geolocation, 'getCurrentPosition')
+            ?.configurable === false,
+      }));
+      expect(found, frame.url()).toEqual({ channel: false, gated: true });
+    }
   });
 });
