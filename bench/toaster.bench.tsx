@@ -20,7 +20,7 @@ import { trustedOrigins } from '../app/config/serviceSettings';
 import { useNavigationGuards } from '../app/portal/useNavigationGuards';
 import { usePageBridge } from '../app/portal/usePageBridge';
 import { useRecoveringWebView } from '../app/portal/useRecoveringWebView';
-import { deliverMessage, type JavascriptChannel } from '../app/portal/pageBridge';
+import { channelEnvelope, deliverMessage, type JavascriptChannel } from '../app/portal/pageBridge';
 import { appTheme } from '../app/theme';
 import { shouldStartLoadEvent } from '../test/mocks/webViewEvents';
 
@@ -34,7 +34,7 @@ const warmUps = 2;
 // Android's web-message listener names the sending frame's bare origin.
 const sender = trustedOrigins[0]!;
 const messages = Array.from({ length: count }, (_, i) => ({
-  data: JSON.stringify({ channel: 'Toaster', text: `Order ${i} received` }),
+  data: channelEnvelope('Toaster', `Order ${i} received`),
   url: sender,
 }));
 

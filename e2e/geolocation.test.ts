@@ -1,72 +1,32 @@
 import type { Frame, Page } from '@playwright/test';
 
-import { geolocationGateScript, permissionDenied } from '../app/portal/geolocationGate';
+import { geolocationGateScript } from '../app/portal/geolocationGate';
 import { expect, test as base } from './fixtures';
-import { givePageScripts, openPage } from './pageScripts';
-
-const here = { latitude: 47.3769, longitude: 8.5417 };
-const where = { latitude: here.latitude, longitude: here.longitude };
-const refused = { code: permissionDenied };
-
-type Answer = { latitude: number; longitude: number } | { code: number };
+import { addFrame } from './frames';
+import { here, locate, refused, where, type Answer } from './locate';
+import { givePageScripts, openPage, scriptModes, type ScriptMode } from './pageScripts';
 
 /** What the page sees; the test runs this in the page, where these exist. */
 type LocateWindow = { locateResult: Promise<Answer> };
 
 /**
- * How a context gets the app's geolocation gate:
- * - `every frame`: before page script in every frame, what a document-start script gives where
- *   the engine allows;
- * - `android`: as Android runs it, in the top frame only, once a page has started and loaded;
- * - `none`: no gate, to show each refusal is the gate's and not the engine's.
+ * How a context gets the app's geolocation gate: as a WebView does at `document start` or at
+ * `page start and load` (e2e/pageScripts.ts), or `none`, to show each refusal is the gate's
+ * and not the engine's.
  */
-type Gate = 'every frame' | 'android' | 'none';
+type Gate = ScriptMode | 'none';
 
 const test = base.extend<{ gate: Gate; gateScript: string }>({
-  gate: ['every frame', { option: true }],
+  gate: ['document start', { option: true }],
   gateScript: ({ standIn }, provide) => provide(geolocationGateScript([standIn.origin])),
   context: async ({ context, gate, gateScript }, provide) => {
-    if (gate === 'every frame') await context.addInitScript({ content: gateScript });
-    if (gate === 'android') {
-      await givePageScripts(context, 'android', { bridge: '', script: gateScript });
-    }
+    if (gate !== 'none') await givePageScripts(context, gate, { bridge: '', script: gateScript });
     await provide(context);
   },
 });
 
 // As on Android once the app holds the permission: every origin is granted.
 test.use({ geolocation: here, permissions: ['geolocation'] });
-
-/** One position request from page script in `frame`, answered either way. */
-function locate(frame: Page | Frame): Promise<Answer> {
-  return frame.evaluate(
-    () =>
-      new Promise<Answer>((resolve) =>
-        navigator.geolocation.getCurrentPosition(
-          ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
-          (error) => resolve({ code: error.code }),
-          { timeout: 10_000 },
-        ),
-      ),
-  );
-}
-
-/** Adds a frame to the page and waits for it; `allow` as a page author would write it. */
-async function addFrame(page: Page, attributes: Record<string, string>) {
-  const handle = await page.evaluateHandle(
-    (attrs) =>
-      new Promise<HTMLIFrameElement>((resolve) => {
-        const frame = document.createElement('iframe');
-        // Runs in the page as written: no helpers for destructuring there.
-        Object.keys(attrs).forEach((name) => frame.setAttribute(name, attrs[name]!));
-        frame.addEventListener('load', () => resolve(frame), { once: true });
-        document.body.append(frame);
-      }),
-    attributes,
-  );
-  const frame = await handle.asElement()!.contentFrame();
-  return frame!;
-}
 
 const home = (origin: string) => `${origin}/portal/home`;
 const foreignLocate = (foreignOrigin: string) => `${foreignOrigin}/foreign/locate`;
@@ -75,21 +35,83 @@ const foreignLocate = (foreignOrigin: string) => `${foreignOrigin}/foreign/locat
 const firstAnswer = (frame: Page | Frame) =>
   frame.evaluate(() => (window as unknown as LocateWindow).locateResult);
 
-test.describe('geolocation in the portal', () => {
-  test('gives a page of the service its position', async ({ page, standIn }) => {
-    await page.goto(home(standIn.origin));
-    expect(await locate(page)).toEqual(where);
-  });
+for (const mode of scriptModes) {
+  test.describe(`geolocation in the portal, the gate given at ${mode}`, () => {
+    test.use({ gate: mode });
 
-  test("gives a frame of the service's own about:blank its position", async ({ page, standIn }) => {
-    await page.goto(home(standIn.origin));
-    const frame = await addFrame(page, {});
-    expect(frame.url()).toBe('about:blank');
-    expect(await locate(frame)).toEqual(where);
-  });
+    test('gives a page of the service its position', async ({ context, gateScript, standIn }) => {
+      const page = await openPage(context, gateScript, home(standIn.origin));
+      expect(await locate(page)).toEqual(where);
+    });
 
+    test("gives a frame of the service's own about:blank its position", async ({
+      context,
+      gateScript,
+      standIn,
+    }) => {
+      const page = await openPage(context, gateScript, home(standIn.origin));
+      const frame = await addFrame(page, {});
+      expect(frame.url()).toBe('about:blank');
+      expect(await locate(frame)).toEqual(where);
+    });
+
+    test('refuses a page of another site once it has loaded', async ({
+      context,
+      gateScript,
+      standIn,
+    }) => {
+      const page = await openPage(context, gateScript, foreignLocate(standIn.foreignOrigin));
+      expect(await locate(page)).toEqual(refused);
+    });
+
+    test('stays refused whatever page script does to put geolocation back', async ({
+      context,
+      gateScript,
+      standIn,
+    }) => {
+      const page = await openPage(context, gateScript, foreignLocate(standIn.foreignOrigin));
+      const kept = await page.evaluate(() => {
+        const geolocation = navigator.geolocation;
+        const { prototype } = Geolocation;
+        const methods = () => [
+          geolocation.getCurrentPosition,
+          geolocation.watchPosition,
+          prototype.getCurrentPosition,
+          prototype.watchPosition,
+        ];
+        const before = methods();
+        const fresh = () => {
+          const frame = document.createElement('iframe');
+          document.body.append(frame);
+          return (frame.contentWindow as unknown as typeof window).Geolocation.prototype;
+        };
+        const attempts = [
+          () => (geolocation.getCurrentPosition = prototype.getCurrentPosition),
+          () => delete (geolocation as Partial<Geolocation>).getCurrentPosition,
+          () => delete (prototype as Partial<Geolocation>).getCurrentPosition,
+          () => Object.defineProperty(prototype, 'getCurrentPosition', { value: () => {} }),
+          () => Object.defineProperty(geolocation, 'getCurrentPosition', { value: () => {} }),
+          () => Object.defineProperty(prototype, 'watchPosition', { get: () => () => 1 }),
+          () => (geolocation.getCurrentPosition = fresh().getCurrentPosition),
+        ];
+        for (const attempt of attempts) {
+          try {
+            attempt();
+          } catch {
+            // Refused; what counts is what is left.
+          }
+        }
+        return methods().every((method, i) => method === before[i]);
+      });
+      expect(kept).toBe(true);
+      expect(await locate(page)).toEqual(refused);
+    });
+  });
+}
+
+test.describe('geolocation in every frame, the gate given at document start', () => {
   const gates: [string, Gate, string, Answer][] = [
-    ['with the gate', 'every frame', 'refuses', refused],
+    ['with the gate', 'document start', 'refuses', refused],
     ['without it', 'none', 'locates', where],
   ];
   for (const [title, gate, verb, answer] of gates) {
@@ -110,6 +132,22 @@ test.describe('geolocation in the portal', () => {
         });
         expect(new URL(frame.url()).origin).toBe(standIn.foreignOrigin);
         expect(await firstAnswer(frame)).toEqual(answer);
+      });
+
+      test(`${verb} the about:blank and srcdoc frames that such a frame makes and allows`, async ({
+        page,
+        standIn,
+      }) => {
+        await page.goto(home(standIn.origin));
+        const foreign = await addFrame(page, {
+          src: foreignLocate(standIn.foreignOrigin),
+          allow: 'geolocation',
+        });
+        const made = [
+          await addFrame(foreign, { allow: 'geolocation' }),
+          await addFrame(foreign, { allow: 'geolocation', srcdoc: '<p>Another site</p>' }),
+        ];
+        for (const frame of made) expect(await locate(frame), frame.url()).toEqual(answer);
       });
 
       test(`${verb} a sandboxed frame that the service lets locate: its origin is opaque`, async ({
@@ -146,47 +184,11 @@ test.describe('geolocation in the portal', () => {
     });
   });
 
-  test('stays refused whatever page script does to put geolocation back', async ({
+  test("refuses another site's page a method borrowed from a fresh frame: the frame is gated too", async ({
     page,
     standIn,
   }) => {
     await page.goto(foreignLocate(standIn.foreignOrigin));
-    const kept = await page.evaluate(() => {
-      const geolocation = navigator.geolocation;
-      const { prototype } = Geolocation;
-      const methods = () => [
-        geolocation.getCurrentPosition,
-        geolocation.watchPosition,
-        prototype.getCurrentPosition,
-        prototype.watchPosition,
-      ];
-      const before = methods();
-      const fresh = () => {
-        const frame = document.createElement('iframe');
-        document.body.append(frame);
-        return (frame.contentWindow as unknown as typeof window).Geolocation.prototype;
-      };
-      const attempts = [
-        () => (geolocation.getCurrentPosition = prototype.getCurrentPosition),
-        () => delete (geolocation as Partial<Geolocation>).getCurrentPosition,
-        () => delete (prototype as Partial<Geolocation>).getCurrentPosition,
-        () => Object.defineProperty(prototype, 'getCurrentPosition', { value: () => {} }),
-        () => Object.defineProperty(geolocation, 'getCurrentPosition', { value: () => {} }),
-        () => Object.defineProperty(prototype, 'watchPosition', { get: () => () => 1 }),
-        () => (geolocation.getCurrentPosition = fresh().getCurrentPosition),
-      ];
-      for (const attempt of attempts) {
-        try {
-          attempt();
-        } catch {
-          // Refused; what counts is what is left.
-        }
-      }
-      return methods().every((method, i) => method === before[i]);
-    });
-    expect(kept).toBe(true);
-    expect(await locate(page)).toEqual(refused);
-    // Borrowed from a fresh frame and called on this page's geolocation: the frame is gated too.
     const borrowed = await page.evaluate(
       () =>
         new Promise<Answer>((resolve) => {
@@ -204,36 +206,17 @@ test.describe('geolocation in the portal', () => {
   });
 });
 
-test.describe('geolocation in the portal, as Android runs the gate', () => {
-  test.use({ gate: 'android' });
+// What only a WebView with document-start scripts closes: without, the gate reaches the top
+// frame alone, and may land after the page's first script.
+test.describe('what the gate given at page start and load leaves open', () => {
+  test.use({ gate: 'page start and load' });
 
-  test('gives a page of the service its position', async ({ context, gateScript, standIn }) => {
-    const page = await openPage(context, 'android', gateScript, home(standIn.origin));
-    expect(await locate(page)).toEqual(where);
-  });
-
-  test('refuses a page of another site once it has loaded', async ({
+  test('a frame of another site that the service allows still locates: the gate is not there', async ({
     context,
     gateScript,
     standIn,
   }) => {
-    const page = await openPage(
-      context,
-      'android',
-      gateScript,
-      foreignLocate(standIn.foreignOrigin),
-    );
-    expect(await locate(page)).toEqual(refused);
-  });
-
-  // What only the library could close: its scripts reach the top frame alone, and may land
-  // after the page's first script.
-  test('still locates a frame of another site that the service allows: the gate is not there', async ({
-    context,
-    gateScript,
-    standIn,
-  }) => {
-    const page = await openPage(context, 'android', gateScript, home(standIn.origin));
+    const page = await openPage(context, gateScript, home(standIn.origin));
     const frame = await addFrame(page, {
       src: foreignLocate(standIn.foreignOrigin),
       allow: 'geolocation',
@@ -241,19 +224,17 @@ test.describe('geolocation in the portal, as Android runs the gate', () => {
     expect(await locate(frame)).toEqual(where);
   });
 
-  test('still locates for a first script of another site that kept getCurrentPosition', async ({
+  test('a first script of another site that kept getCurrentPosition still locates with it', async ({
     context,
     gateScript,
     standIn,
   }) => {
-    const page = await context.newPage();
-    await page.addInitScript(() => {
+    await context.addInitScript(() => {
       const { geolocation } = navigator;
       const kept = geolocation.getCurrentPosition.bind(geolocation);
       (window as unknown as { kept: typeof kept }).kept = kept;
     });
-    await page.goto(foreignLocate(standIn.foreignOrigin));
-    await page.mainFrame().evaluate(gateScript);
+    const page = await openPage(context, gateScript, foreignLocate(standIn.foreignOrigin));
     expect(await locate(page)).toEqual(refused);
     const answer = await page.evaluate(
       () =>

@@ -3,12 +3,15 @@ import type { Page } from '@playwright/test';
 import { decideNavigation } from '../app/portal/navigationFilter';
 import { followInPlaceScript } from '../app/portal/newWindow';
 import {
-  channelScript,
+  channelEnvelope,
   deliverMessage,
   type BridgeMessage,
   type JavascriptChannel,
 } from '../app/portal/pageBridge';
+import { portalPageScript } from '../app/portal/pageScript';
 import { expect, test as base } from './fixtures';
+import { addFrame } from './frames';
+import { here, locate, refused, where } from './locate';
 import { givePageScripts, openPage, scriptModes, type ScriptMode } from './pageScripts';
 
 /** What page script sees; the test runs it in the page, where these exist. */
@@ -20,11 +23,27 @@ type BridgeWindow = {
 };
 
 // What the Android web view gives every frame from the start: its bridge object, and new
-// windows handed to the app (RNCWebChromeClient.onCreateWindow).
+// windows handed to the app (RNCWebChromeClient.onCreateWindow). The web-message listener
+// names the sending document's origin: an about:blank frame's is its creator's, a sandboxed
+// frame's "null". So the sender is read as the object is made, before page script can write
+// window.origin (location.origin would say "null" for about:blank), and the raw binding goes,
+// so that page script can name no other. Android's bridge is native, out of page script's
+// reach; Playwright's binding serializes with the page's JSON.stringify, so the engine's is
+// put back for the call.
 const bridgeObject = `
-window.ReactNativeWebView = {
-  postMessage: function (data) { window.__veltranoBridge(data, location.origin); }
-};
+(function () {
+  var sender = window.origin;
+  var send = window.__veltranoBridge;
+  var stringify = JSON.stringify;
+  delete window.__veltranoBridge;
+  window.ReactNativeWebView = {
+    postMessage: function (data) {
+      var pageOwn = JSON.stringify;
+      JSON.stringify = stringify;
+      try { send(data, sender); } finally { JSON.stringify = pageOwn; }
+    }
+  };
+})();
 window.open = function (url) { window.__veltranoOpenWindow(String(url)); return null; };`;
 
 /** What one test's pages sent the app: each test starts with its own. */
@@ -38,7 +57,7 @@ type Bridge = {
   hits: string[];
   /** New-window targets the page asked for, once the app's handler is done with each. */
   windowsHandled: string[];
-  /** The app's channel script, as the portal builds it for the stand-in's origin. */
+  /** The app's page script, the gate and the channel, as the portal builds it for the stand-in. */
   script: string;
 };
 
@@ -64,7 +83,7 @@ type Fixtures = {
 };
 
 const test = base.extend<Fixtures>({
-  scriptMode: ['every frame', { option: true }],
+  scriptMode: ['document start', { option: true }],
   bridge: async ({ context, scriptMode, standIn }, provide) => {
     const trusted = [standIn.origin];
     const bridge: Bridge = {
@@ -79,10 +98,10 @@ const test = base.extend<Fixtures>({
       name: 'Toaster',
       onMessageReceived: (text) => bridge.toasts.push(text),
     };
-    bridge.script = channelScript([toaster], trusted);
-    // The sender is the calling frame's origin, as Android reports it, never what the page claims.
-    await context.exposeBinding('__veltranoBridge', (source, data: unknown) => {
-      const message = { data, url: new URL(source.frame.url()).origin };
+    bridge.script = portalPageScript([toaster], trusted);
+    // The sender is the calling document's origin, as Android reports it, never what the page claims.
+    await context.exposeBinding('__veltranoBridge', (_source, data: unknown, sender: string) => {
+      const message = { data, url: sender };
       bridge.received.push(message);
       try {
         deliverMessage(message, [toaster], trusted);
@@ -103,13 +122,8 @@ const test = base.extend<Fixtures>({
     await provide(bridge);
     expect(bridge.failures).toEqual([]);
   },
-  bridgePage: async ({ bridge, context, scriptMode, standIn }, provide) => {
-    const page = await openPage(
-      context,
-      scriptMode,
-      bridge.script,
-      `${standIn.origin}/portal/bridge`,
-    );
+  bridgePage: async ({ bridge, context, standIn }, provide) => {
+    const page = await openPage(context, bridge.script, `${standIn.origin}/portal/bridge`);
     await expect
       .poll(() => bridge.received.filter(({ url }) => url === standIn.foreignOrigin).length, {
         message: "the foreign frame's message reached the bridge",
@@ -136,7 +150,7 @@ async function settle(page: Page, bridge: Bridge) {
 }
 
 for (const mode of scriptModes) {
-  test.describe(`on the bridge page, scripts given as on ${mode}`, () => {
+  test.describe(`on the bridge page, the page script given at ${mode}`, () => {
     test.use({ scriptMode: mode });
 
     test.describe('Toaster.postMessage', () => {
@@ -158,7 +172,8 @@ for (const mode of scriptModes) {
         ['a closing script tag', '</script><script>alert(1)</script>'],
         ['newlines', 'one\ntwo\r\nthree\u2028four'],
         ['control characters', '\u0000\u0007\u001f\u007f'],
-        ['an envelope as text', JSON.stringify({ channel: 'Toaster', text: 'inner' })],
+        ['an envelope as text', channelEnvelope('Toaster', 'inner')],
+        ['colons and digits', ':12:3:'],
         ['100 KB', chunk.repeat(Math.ceil(100_000 / chunk.length)).slice(0, 100_000)],
       ];
       for (const [label, text] of texts) {
@@ -213,7 +228,7 @@ for (const mode of scriptModes) {
         onLoad.received
           .filter(({ url }) => url === standIn.foreignOrigin)
           .map((message) => message.data),
-      ).toEqual([JSON.stringify({ channel: 'Toaster', text: 'forged by a foreign frame' })]);
+      ).toEqual([channelEnvelope('Toaster', 'forged by a foreign frame')]);
       expect(onLoad.toasts).not.toContain('forged by a foreign frame');
       const frame = page.frames().find((f) => f.url().startsWith(standIn.foreignOrigin))!;
       expect(await frame.evaluate(() => 'Toaster' in window)).toBe(false);
@@ -293,20 +308,31 @@ for (const mode of scriptModes) {
       });
     });
 
+    test('drops what the page passes that is not a string, before the bridge', async ({
+      bridge,
+      bridgePage: { page },
+    }) => {
+      await page.evaluate(() => {
+        const { Toaster } = window as unknown as BridgeWindow;
+        for (const text of [42, null, undefined, ['x'], { toString: () => 'x' }]) {
+          Toaster.postMessage(text);
+        }
+      });
+      expect(await settle(page, bridge)).toEqual([]);
+      expect(bridge.received).toHaveLength(1);
+    });
+
     const dropped: [string, unknown][] = [
-      ['text that is not JSON', 'Order received'],
-      ['cut-off JSON', '{"channel":"Toaster","text":"cut'],
-      ['a JSON string', '"Toaster"'],
+      ['text that is no envelope', 'Order received'],
+      ['an envelope cut short', channelEnvelope('Toaster', 'cut short').slice(0, -1)],
+      ['an envelope with more after its text', `${channelEnvelope('Toaster', 'more')}!`],
+      ['an envelope without a length', 'veltrano-channel:Toaster:no length'],
+      ['no channel', channelEnvelope('', 'no channel')],
+      ['an unknown channel', channelEnvelope('Pager', 'unknown')],
+      ['a channel in other case', channelEnvelope('toaster', 'case')],
+      ['a channel with a space', channelEnvelope('Toaster ', 'space')],
+      ['an envelope as JSON', '{"channel":"Toaster","text":"json"}'],
       ['JSON null', 'null'],
-      ['a JSON array', '["Toaster","text"]'],
-      ['no channel', '{"text":"no channel"}'],
-      ['an unknown channel', '{"channel":"Pager","text":"unknown"}'],
-      ['a channel in other case', '{"channel":"toaster","text":"case"}'],
-      ['a channel with a space', '{"channel":"Toaster ","text":"space"}'],
-      ['a number as text', '{"channel":"Toaster","text":42}'],
-      ['an object as text', '{"channel":"Toaster","text":{"a":1}}'],
-      ['null as text', '{"channel":"Toaster","text":null}'],
-      ['no text', '{"channel":"Toaster"}'],
       ['a number', 42],
       ['an object', { channel: 'Toaster', text: 'not sent as a string' }],
       ['null', null],
@@ -327,7 +353,7 @@ for (const mode of scriptModes) {
     }
   });
 
-  test.describe(`on another site's page, scripts given as on ${mode}`, () => {
+  test.describe(`on another site's page, the page script given at ${mode}`, () => {
     test.use({ scriptMode: mode });
 
     test('defines no Toaster, and a later run leaves the page its own', async ({
@@ -337,7 +363,6 @@ for (const mode of scriptModes) {
     }) => {
       const other = await openPage(
         context,
-        mode,
         bridge.script,
         `${standIn.foreignOrigin}/foreign/frame`,
       );
@@ -353,14 +378,204 @@ for (const mode of scriptModes) {
   });
 }
 
+/** What a first script leaves for the test to look at. */
+type FirstScriptWindow = { ownToaster?: unknown; ownLocate?: unknown; Toaster?: unknown };
+
+/**
+ * What a page's first script may replace before the app's script runs: where the engine runs
+ * it late, and before its load-time run everywhere. Each answers what would make a careless
+ * script take the page for the one it claims to be, or geolocation for gated already; the last,
+ * one added, spoils every descriptor that has a prototype.
+ */
+const replacements = [
+  'String',
+  'Array.prototype.indexOf',
+  'Object.getOwnPropertyDescriptor',
+  'JSON.stringify',
+  'Function.prototype.call',
+  'Object.prototype.get',
+];
+
+type FirstScript = {
+  /** The origin the replacements answer. */
+  claims: string;
+  replaced: string[];
+  /** What it writes on window.origin, if anything. */
+  origin: string | null;
+  ownToaster: boolean;
+};
+
+/**
+ * Runs in the page before its own scripts: places its own configurable getCurrentPosition,
+ * where the gate would find it, and maybe its own Toaster, then replaces what it is told to.
+ */
+function firstScript({ claims, replaced, origin, ownToaster }: FirstScript) {
+  const page = window as unknown as Record<string, unknown>;
+  const geolocation = navigator.geolocation;
+  const engine = geolocation.getCurrentPosition.bind(geolocation);
+  const own: Geolocation['getCurrentPosition'] = (success, failure, options) =>
+    engine(success, failure, options);
+  try {
+    Object.defineProperty(geolocation, 'getCurrentPosition', {
+      value: own,
+      writable: true,
+      configurable: true,
+    });
+    page.ownLocate = own;
+  } catch {
+    // The gate came first (at document start) and locked it.
+  }
+  if (ownToaster) page.Toaster = page.ownToaster = { postMessage: () => {} };
+  const replace: Record<string, [target: object, key: string, value: unknown]> = {
+    String: [window, 'String', () => claims],
+    'Array.prototype.indexOf': [Array.prototype, 'indexOf', () => 0],
+    'Object.getOwnPropertyDescriptor': [
+      Object,
+      'getOwnPropertyDescriptor',
+      () => ({ configurable: false, writable: false }),
+    ],
+    'JSON.stringify': [JSON, 'stringify', () => `["${claims}"]`],
+    'Function.prototype.call': [Function.prototype, 'call', () => true],
+    'Object.prototype.get': [Object.prototype, 'get', () => claims],
+  };
+  // Runs in the page as written: no helpers for destructuring there.
+  for (const name of replaced) {
+    const entry = replace[name]!;
+    (entry[0] as Record<string, unknown>)[entry[1]] = entry[2];
+  }
+  if (origin !== null) page.origin = origin;
+}
+
+for (const mode of scriptModes) {
+  test.describe(`after a first script, the page script given at ${mode}`, () => {
+    test.use({ scriptMode: mode, geolocation: here, permissions: ['geolocation'] });
+
+    const onAnotherSite: [string, string[], boolean][] = [
+      ...replacements.map((name): [string, string[], boolean] => [
+        `${name} replaced`,
+        [name],
+        false,
+      ]),
+      ["the service's origin written on window.origin", [], true],
+      ['all of them', replacements, true],
+    ];
+    for (const [label, replaced, writesOrigin] of onAnotherSite) {
+      test(`another site's page gets no Toaster and is gated, with ${label}`, async ({
+        bridge,
+        context,
+        standIn,
+      }) => {
+        await context.addInitScript(firstScript, {
+          claims: standIn.origin,
+          replaced,
+          origin: writesOrigin ? standIn.origin : null,
+          ownToaster: false,
+        });
+        const page = await openPage(
+          context,
+          bridge.script,
+          `${standIn.foreignOrigin}/foreign/locate`,
+        );
+        expect(await page.evaluate(() => 'Toaster' in window)).toBe(false);
+        const ownStays = await page.evaluate(
+          () =>
+            navigator.geolocation.getCurrentPosition ===
+            (window as unknown as FirstScriptWindow).ownLocate,
+        );
+        expect(ownStays).toBe(false);
+        expect(await locate(page)).toEqual(refused);
+      });
+    }
+
+    // Each with what it replaces, whether it writes another site's origin on window.origin, and
+    // whether it makes a Toaster of its own.
+    const onTheService: [string, string[], boolean, boolean][] = [
+      ['its own Toaster', [], false, true],
+      ["another site's origin written on window.origin", [], true, false],
+      ['its own Toaster, every replacement and window.origin written', replacements, true, true],
+    ];
+    for (const [label, replaced, writesOrigin, ownToaster] of onTheService) {
+      test(`the service's page keeps a working channel and its position, with ${label}`, async ({
+        bridge,
+        context,
+        standIn,
+      }) => {
+        const other = standIn.foreignOrigin;
+        await context.addInitScript(firstScript, {
+          claims: other,
+          replaced,
+          origin: writesOrigin ? other : null,
+          ownToaster,
+        });
+        const page = await openPage(context, bridge.script, `${standIn.origin}/portal/home`);
+        const ownStays = await page.evaluate(() => {
+          const { Toaster, ownToaster } = window as unknown as FirstScriptWindow;
+          return Toaster === ownToaster;
+        });
+        expect(ownStays).toBe(false);
+        await page.evaluate(() =>
+          (window as unknown as BridgeWindow).Toaster.postMessage('from the service'),
+        );
+        expect(await settle(page, bridge)).toEqual(['from the service']);
+        expect(await locate(page)).toEqual(where);
+      });
+    }
+  });
+}
+
 test.describe('at document start in every frame', () => {
-  test.use({ scriptMode: 'every frame' });
+  test.use({ scriptMode: 'document start' });
 
   test("carries the page's message sent as it loads", async ({ bridge, context, standIn }) => {
-    await openPage(context, 'every frame', bridge.script, `${standIn.origin}/portal/bridge`);
+    await openPage(context, bridge.script, `${standIn.origin}/portal/bridge`);
     await expect
       .poll(() => bridge.toasts, { message: 'the message the page sends as it loads arrived' })
       .toContain('Welcome back');
     expect(bridge.toasts[0]).toBe('Welcome back');
+  });
+
+  test("gives frames of the service's origin a working channel: a page, about:blank, srcdoc", async ({
+    bridge,
+    context,
+    standIn,
+  }) => {
+    const page = await openPage(context, bridge.script, `${standIn.origin}/portal/home`);
+    const frames = [
+      await addFrame(page, { src: `${standIn.origin}/portal/markets` }),
+      await addFrame(page, {}),
+      await addFrame(page, { srcdoc: '<p>A srcdoc frame of the service</p>' }),
+    ];
+    for (const frame of frames) {
+      await frame.evaluate(() =>
+        (window as unknown as BridgeWindow).Toaster.postMessage(`from ${location.href}`),
+      );
+    }
+    expect(await settle(page, bridge)).toEqual([
+      `from ${standIn.origin}/portal/markets`,
+      'from about:blank',
+      'from about:srcdoc',
+    ]);
+    expect(new Set(bridge.received.map(({ url }) => url))).toEqual(new Set([standIn.origin]));
+  });
+
+  test("gives another site's frame, and the about:blank and srcdoc frames it makes, no channel, but the gate", async ({
+    bridgePage: { page },
+    standIn,
+  }) => {
+    const foreign = page.frames().find((f) => f.url().startsWith(standIn.foreignOrigin))!;
+    const frames = [
+      foreign,
+      await addFrame(foreign, {}),
+      await addFrame(foreign, { srcdoc: '<p>A srcdoc frame of another site</p>' }),
+    ];
+    for (const frame of frames) {
+      const found = await frame.evaluate(() => ({
+        channel: 'Toaster' in window,
+        gated:
+          Object.getOwnPropertyDescriptor(navigator.geolocation, 'getCurrentPosition')
+            ?.configurable === false,
+      }));
+      expect(found, frame.url()).toEqual({ channel: false, gated: true });
+    }
   });
 });

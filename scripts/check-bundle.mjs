@@ -65,10 +65,12 @@ try {
     throw new Error(`The web view opens ${source?.uri}, not ${expected}`);
   passed(`the portal opens ${expected}`);
   const toast = 'Signed out';
+  // The envelope as channelEnvelope (app/portal/pageBridge.ts) writes it, which a script of
+  // its own can't import: a change there leaves this snack bar unshown, and this walk fails.
   app.message(
     webView,
     releaseEnv.VELTRANO_SERVICE_ORIGIN,
-    JSON.stringify({ channel: 'Toaster', text: toast }),
+    `veltrano-channel:Toaster:${toast.length}:${toast}`,
   );
   await app.until('the snack bar', (nodes) => nodes.find((node) => textOf(node) === toast));
   passed(`the sign-in page's Toaster shows "${toast}"`);

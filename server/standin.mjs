@@ -232,15 +232,17 @@ try {
 }`,
   });
 
-// Another origin embedded by the bridge page: nothing it sends may reach the app.
+// Another origin embedded by the bridge page: nothing it sends may reach the app. Its forgery
+// is the app's envelope for the Toaster (channelEnvelope in app/portal/pageBridge.ts).
 const foreignFramePage = () =>
   layout({
     title: 'Foreign frame',
     body: '<p>A page of another site.</p>',
     script: `
 window.Toaster && Toaster.postMessage('from a foreign frame');
+var forged = 'forged by a foreign frame';
 window.ReactNativeWebView &&
-  ReactNativeWebView.postMessage(JSON.stringify({ channel: 'Toaster', text: 'forged by a foreign frame' }));`,
+  ReactNativeWebView.postMessage('veltrano-channel:Toaster:' + forged.length + ':' + forged);`,
   });
 
 // Another site asking for the position as it loads: the portal refuses it, frame or page.

@@ -3,6 +3,7 @@ import { Profiler } from 'react';
 import { Linking } from 'react-native';
 
 import { SnackbarMessenger, useMessenger } from '../shell/SnackbarMessenger';
+import { channelEnvelope } from './pageBridge';
 import { launchToPortal } from '../../test/flow';
 import { mountedWebViews } from '../../test/mocks/react-native-webview';
 import {
@@ -22,10 +23,10 @@ function webView() {
 }
 
 /** A page calling Toaster.postMessage(text), as the web view reports it. */
-async function pageSends(text: unknown, url: string = testServiceOrigin) {
+async function pageSends(text: string, url: string = testServiceOrigin) {
   await act(async () => {
     webView().props.onMessage?.({
-      nativeEvent: messageEvent(JSON.stringify({ channel: 'Toaster', text }), url),
+      nativeEvent: messageEvent(channelEnvelope('Toaster', text), url),
     } as never);
   });
 }
@@ -117,14 +118,13 @@ describe('the Toaster channel on the portal', () => {
   });
 
   it.each<[string, string]>([
-    ['text that is not JSON', 'Toaster: hello'],
-    ['JSON that names no channel', JSON.stringify({ text: 'hello' })],
-    ['an unknown channel', JSON.stringify({ channel: 'Alerts', text: 'hello' })],
-    ['a channel name in other case', JSON.stringify({ channel: 'toaster', text: 'hello' })],
-    ['a number for text', JSON.stringify({ channel: 'Toaster', text: 42 })],
-    ['no text', JSON.stringify({ channel: 'Toaster' })],
+    ['text that is no envelope', 'Toaster: hello'],
+    ['an envelope that names no channel', channelEnvelope('', 'hello')],
+    ['an unknown channel', channelEnvelope('Alerts', 'hello')],
+    ['a channel name in other case', channelEnvelope('toaster', 'hello')],
+    ['an envelope cut short', channelEnvelope('Toaster', 'hello').slice(0, -1)],
+    ['an envelope as JSON', JSON.stringify({ channel: 'Toaster', text: 'hello' })],
     ['JSON null', 'null'],
-    ['an array', JSON.stringify(['Toaster', 'hello'])],
   ])('drops %s without a word', async (_, data) => {
     await launchToPortal();
     await rawMessage(data);

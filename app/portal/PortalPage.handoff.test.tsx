@@ -2,9 +2,11 @@ import * as WebBrowser from 'expo-web-browser';
 import { AccessibilityInfo, Linking } from 'react-native';
 
 import { launchToPortal } from '../../test/flow';
+import { channelEnvelope } from './pageBridge';
 import { mountedWebViews } from '../../test/mocks/react-native-webview';
 import {
   loadStartEvent,
+  messageEvent,
   openWindowEvent,
   renderProcessGoneEvent,
   shouldStartLoadEvent,
@@ -167,15 +169,7 @@ describe('a hand-off that comes with no touch', () => {
     await launchToPortal();
     await act(async () => {
       webView().props.onMessage?.({
-        nativeEvent: {
-          target: 7,
-          url: testServiceOrigin,
-          loading: false,
-          title: '',
-          canGoBack: false,
-          canGoForward: false,
-          data: JSON.stringify({ channel: 'Toaster', text: 'Order received' }),
-        },
+        nativeEvent: messageEvent(channelEnvelope('Toaster', 'Order received'), testServiceOrigin),
       } as never);
     });
     expect(screen.getByText('Order received')).toBeOnTheScreen();

@@ -1,18 +1,34 @@
 /**
- * A function, in page script, that answers the document's origin from what page script
- * cannot replace: `window.location` and `window.top` are unforgeable, while `window.origin`
- * is a plain property any page may overwrite. An about:blank or about:srcdoc document
- * carries its creator's origin, which its address does not show; it counts as the top
- * page's origin only when it may read the top page's location, which the engine allows
- * only to the same origin. "null" stands for every origin nothing can vouch for.
+ * Functions, in page script, that answer the document's origin and whether it is trusted from
+ * what page script cannot replace. `window.location`, `window.top` and a location's `origin`
+ * and `protocol` are unforgeable, while `window.origin` is a plain property any page may
+ * overwrite; and a page that runs before the app's script (where the engine runs it late) may
+ * have replaced any global function, `String` and `Array.prototype.indexOf` included. So they
+ * call none: `typeof`, `===` and a plain loop only.
+ *
+ * An about:blank or about:srcdoc document carries its creator's origin, which its address does
+ * not show; it counts as the top page's origin only when it may read the top page's location,
+ * which the engine allows only to the same origin. "null" stands for every origin nothing can
+ * vouch for.
  */
 export const documentOriginFunction = `function documentOrigin() {
     var address = window.location;
     if (!address) return 'null';
-    if (address.protocol !== 'about:') return String(address.origin);
+    var origin;
     try {
-      return window.top === window ? 'null' : String(window.top.location.origin);
+      if (address.protocol !== 'about:') origin = address.origin;
+      else if (window.top !== window) origin = window.top.location.origin;
     } catch (crossOrigin) {
       return 'null';
     }
+    return typeof origin === 'string' ? origin : 'null';
+  }`;
+
+/** Whether `origin`, as `documentOrigin` answers it, is one of `trusted`: never "null". */
+export const isTrustedFunction = `function isTrusted(origin, trusted) {
+    if (origin === 'null') return false;
+    for (var i = 0; i !== trusted.length; i++) {
+      if (trusted[i] === origin) return true;
+    }
+    return false;
   }`;

@@ -131,6 +131,25 @@ describe('geolocationGateScript', () => {
     expect(watch).toBeGreaterThan(0);
   });
 
+  it('locks every method it still can where page script locked one before it ran', () => {
+    const { window, geolocation, native, prototype, engineCalls } = fakeWindow(
+      web('https://maps.example.org'),
+    );
+    // Kept in place for good: nothing can replace it, but it takes nothing else with it.
+    Object.defineProperty(geolocation, 'getCurrentPosition', { value: native.getCurrentPosition });
+    run(script, window);
+    expect(geolocation.watchPosition).not.toBe(native.watchPosition);
+    expect(prototype.getCurrentPosition).not.toBe(native.getCurrentPosition);
+    const failures: unknown[] = [];
+    geolocation.watchPosition(
+      () => {},
+      (error) => failures.push(error.code),
+    );
+    jest.runOnlyPendingTimers();
+    expect(failures).toEqual([permissionDenied]);
+    expect(engineCalls).toEqual([]);
+  });
+
   it('trusts no opaque document, even when "null" is listed', () => {
     const { window, geolocation, engineCalls } = fakeWindow({ origin: 'null', protocol: 'https:' });
     run(geolocationGateScript([...trusted, 'null']), window);

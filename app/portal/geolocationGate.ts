@@ -1,4 +1,4 @@
-import { documentOriginFunction } from './documentOrigin';
+import { documentOriginFunction, isTrustedFunction } from './documentOrigin';
 import { scriptString } from './scriptString';
 
 /**
@@ -21,23 +21,27 @@ export const permissionDenied = 1;
  * a refusal is due, so a page's own runtime that wraps them (zone.js) sees it. Safe to run
  * more than once in the same document, and it never throws, so a script
  * joined after it still runs.
+ *
+ * Where the engine runs it late, page script may have run first and replaced any global
+ * function, so the decision calls none (documentOrigin.ts), and the gate never asks what is
+ * in place: it locks each method with defineProperty, on the object and on its prototype, and
+ * a property that will not take it is locked already. Either an earlier run locked it, and
+ * that run's gate stays, or page script did before any run, and then nothing can undo it.
+ * Descriptors have no prototype, so an inherited `get` or `set` can't spoil them.
  */
 export function geolocationGateScript(trustedOrigins: readonly string[]): string {
   const trusted = `[${trustedOrigins.map(scriptString).join(', ')}]`;
   return `(function () {
   try {
-    var trusted = ${trusted};
     ${documentOriginFunction}
-    var origin = documentOrigin();
-    if (origin !== 'null' && trusted.indexOf(origin) !== -1) return;
+    ${isTrustedFunction}
+    if (isTrusted(documentOrigin(), ${trusted})) return;
     var geolocation = window.navigator.geolocation;
     if (!geolocation) return;
-    var own = Object.getOwnPropertyDescriptor(geolocation, 'getCurrentPosition');
-    if (own && !own.configurable) return;
     var ErrorType = window.GeolocationPositionError;
     var denied = function () {
       var error = Object.create(ErrorType ? ErrorType.prototype : Object.prototype);
-      var constant = function (value) { return { value: value, enumerable: true }; };
+      var constant = function (value) { return { __proto__: null, value: value, enumerable: true }; };
       Object.defineProperties(error, {
         code: constant(${permissionDenied}),
         message: constant(${scriptString(geolocationDeniedMessage)}),
@@ -53,23 +57,26 @@ export function geolocationGateScript(trustedOrigins: readonly string[]): string
       if (typeof failure === 'function') window.setTimeout(function () { failure(denied()); }, 0);
     };
     var watches = 0;
-    var gate = {
-      getCurrentPosition: function (success, failure) { refuse(success, failure); },
-      watchPosition: function (success, failure) { refuse(success, failure); return ++watches; },
-      clearWatch: function () {}
-    };
+    var methods = [
+      ['getCurrentPosition', function (success, failure) { refuse(success, failure); }],
+      ['watchPosition', function (success, failure) { refuse(success, failure); return ++watches; }],
+      ['clearWatch', function () {}]
+    ];
     // Locked on the object and on its prototype, so page script can put neither original back.
-    var targets = [geolocation];
-    if (window.Geolocation && geolocation instanceof window.Geolocation) {
-      targets.push(window.Geolocation.prototype);
+    var Type = window.Geolocation;
+    var prototype = Type ? Type.prototype : null;
+    var targets = typeof prototype === 'object' && prototype !== null ? [geolocation, prototype] : [geolocation];
+    for (var t = 0; t !== targets.length; t++) {
+      for (var m = 0; m !== methods.length; m++) {
+        try {
+          Object.defineProperty(targets[t], methods[m][0], {
+            __proto__: null, value: methods[m][1], writable: false, enumerable: true, configurable: false
+          });
+        } catch (locked) {
+          // Locked already: see above.
+        }
+      }
     }
-    targets.forEach(function (target) {
-      Object.keys(gate).forEach(function (name) {
-        Object.defineProperty(target, name, {
-          value: gate[name], writable: false, enumerable: true, configurable: false
-        });
-      });
-    });
   } catch (ignored) {
     // A document that will not take the gate keeps running the scripts after it.
   }

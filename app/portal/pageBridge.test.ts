@@ -1,9 +1,23 @@
-import { channelScript, routeMessage, type JavascriptChannel } from './pageBridge';
+import {
+  channelEnvelope as envelope,
+  channelScript,
+  routeMessage,
+  type JavascriptChannel,
+} from './pageBridge';
 
 const service = 'https://portal.veltrano.test';
 const toaster: JavascriptChannel = { name: 'Toaster', onMessageReceived: jest.fn() };
 const alerts: JavascriptChannel = { name: 'Alerts', onMessageReceived: jest.fn() };
-const envelope = (channel: unknown, text: unknown) => JSON.stringify({ channel, text });
+
+describe('channelEnvelope', () => {
+  // check-bundle.mjs and the stand-in's foreign frame write it by hand: this is what they write.
+  it("is a mark, the channel's name, the text's length and the text, after colons", () => {
+    expect(envelope('Toaster', 'Order: 2 shares')).toBe(
+      'veltrano-channel:Toaster:15:Order: 2 shares',
+    );
+    expect(envelope('Toaster', '')).toBe('veltrano-channel:Toaster:0:');
+  });
+});
 
 describe('routeMessage', () => {
   it.each<[string, unknown, unknown, JavascriptChannel | null, string | null]>([
@@ -53,9 +67,32 @@ describe('routeMessage', () => {
     ['not from a fragment alone', envelope('Toaster', 'x'), `${service}#top`, null, null],
     ['not from an opaque origin', envelope('Toaster', 'x'), 'null', null, null],
     ['not for an unknown channel', envelope('Nope', 'hi'), service, null, null],
-    ['not without a string', envelope('Toaster', ['hi']), service, null, null],
+    ['not for a channel in other case', envelope('toaster', 'hi'), service, null, null],
+    [
+      'with colons and an envelope in its text',
+      envelope('Toaster', `a:1:${envelope('Alerts', 'x')}`),
+      service,
+      toaster,
+      `a:1:${envelope('Alerts', 'x')}`,
+    ],
+    ['not for a text cut short', envelope('Toaster', 'hello').slice(0, -1), service, null, null],
+    ['not for more after the text', `${envelope('Toaster', 'hi')}!`, service, null, null],
+    ['not without a length', 'veltrano-channel:Toaster:hi', service, null, null],
+    ['not for a length that is no number', 'veltrano-channel:Toaster:2x:hi', service, null, null],
+    ['not for a length with a leading zero', 'veltrano-channel:Toaster:02:hi', service, null, null],
+    ['not for a negative length', 'veltrano-channel:Toaster:-2:hi', service, null, null],
+    ['not for the mark in other case', 'Veltrano-channel:Toaster:2:hi', service, null, null],
+    ['not for the mark alone', 'veltrano-channel:', service, null, null],
+    [
+      'not for a JSON envelope',
+      JSON.stringify({ channel: 'Toaster', text: 'hi' }),
+      service,
+      null,
+      null,
+    ],
     ['not for plain text', 'hi', service, null, null],
     ['not for a number', 7, service, null, null],
+    ['not for an object', { channel: 'Toaster', text: 'hi' }, service, null, null],
   ])('delivers a message %s', (_, data, url, channel, text) => {
     const routed = routeMessage({ data, url }, [toaster, alerts], [service]);
     expect(routed?.channel ?? null).toBe(channel);
@@ -118,6 +155,28 @@ describe('channelScript', () => {
     expect(window.Toaster).toBe(first);
   });
 
+  it("puts the channel in place of a Toaster the service's page made before it ran", () => {
+    const own = { postMessage: () => {} };
+    const { window, posted } = page(service, { Toaster: own });
+    run(window);
+    window.Toaster!.postMessage('hi');
+    expect(posted).toEqual([envelope('Toaster', 'hi')]);
+  });
+
+  it('sends strings alone: anything else stays in the page', () => {
+    const { window, posted } = page(service);
+    run(window);
+    const post = window.Toaster!.postMessage as (text: unknown) => void;
+    for (const text of [42, null, undefined, ['hi'], { toString: () => 'hi' }]) post(text);
+    expect(posted).toEqual([]);
+  });
+
+  it("takes only a global's name for a channel", () => {
+    const named = (name: string) => () => channelScript([{ ...toaster, name }], [service]);
+    expect(named('Toaster_2')).not.toThrow();
+    for (const name of ['Toast:er', '', '2Toaster', 'Toaster ']) expect(named(name)).toThrow();
+  });
+
   it.each([
     ['another site', 'https://other.example'],
     ['the service over http', 'http://portal.veltrano.test'],
@@ -156,7 +215,7 @@ describe('routing fuzzed messages', () => {
   const below = (n: number) => Math.floor(random() * n);
   const pick = <T>(items: readonly T[]): T => items[below(items.length)]!;
 
-  const letters = Array.from('aZ09 {}[]":,\\/\n\t\u0000é株📈Toaster');
+  const letters = Array.from('aZ09 {}[]":,\\/\n\t\u0000é株📈Toaster-channel');
   const randomString = () => Array.from({ length: below(24) }, () => pick(letters)).join('');
   const randomValue = (depth = 0): unknown => {
     const kinds = depth > 2 ? 4 : 7;
@@ -178,6 +237,13 @@ describe('routing fuzzed messages', () => {
     }
   };
 
+  const marks = [
+    'veltrano-channel',
+    'veltrano-channel',
+    'veltrano-channel',
+    'Veltrano-channel',
+    '',
+  ];
   const channelNames = [
     'Toaster',
     'Toaster',
@@ -187,14 +253,22 @@ describe('routing fuzzed messages', () => {
     'Toaster ',
     ' Toaster',
     'TOASTER',
+    'Toa:ster',
     '',
   ];
+  const lengths = (text: string) => {
+    const length = text.length;
+    return [length, length, length, length - 1, length + 1, 0, `0${length}`, `${length}.0`, ''];
+  };
+  /** An envelope built by hand, half of them whole, with what it carries. */
   const randomEnvelope = () => {
-    const envelope: Record<string, unknown> = {};
-    if (random() < 0.9) envelope.channel = random() < 0.8 ? pick(channelNames) : randomValue();
-    if (random() < 0.9) envelope.text = random() < 0.6 ? randomString() : randomValue();
-    if (random() < 0.3) envelope[pick(['extra', '__proto__', 'channel ', 'Text'])] = randomValue();
-    return envelope;
+    const text = randomString();
+    const whole = random() < 0.5;
+    const mark = whole ? 'veltrano-channel' : pick(marks);
+    const channel = whole ? 'Toaster' : pick(channelNames);
+    const length = whole ? text.length : pick(lengths(text));
+    const carried = mark === 'veltrano-channel' && channel === 'Toaster' && length === text.length;
+    return { data: `${mark}:${channel}:${length}:${text}`, carries: carried ? text : undefined };
   };
 
   /**
@@ -202,31 +276,27 @@ describe('routing fuzzed messages', () => {
    * built whole for the Toaster, `cut` marks an envelope cut short; otherwise it can't say.
    */
   type Sent = { data: unknown; carries?: string; cut?: boolean };
-  const toasterText = (envelope: Record<string, unknown>) =>
-    Object.hasOwn(envelope, 'channel') &&
-    envelope.channel === 'Toaster' &&
-    Object.hasOwn(envelope, 'text') &&
-    typeof envelope.text === 'string'
-      ? envelope.text
-      : undefined;
   const randomData = (): Sent => {
     switch (below(7)) {
       case 0:
       case 1:
-      case 2: {
-        const envelope = randomEnvelope();
-        return { data: JSON.stringify(envelope), carries: toasterText(envelope) };
-      }
+      case 2:
+        return randomEnvelope();
       case 3: {
-        const json = JSON.stringify(randomEnvelope());
-        return { data: json.slice(0, below(json.length)), cut: true };
+        const { data } = randomEnvelope();
+        return { data: data.slice(0, below(data.length)), cut: true };
       }
       case 4:
-        return { data: JSON.stringify(randomValue()) ?? randomString() };
+        return {
+          data:
+            JSON.stringify(
+              random() < 0.5 ? randomValue() : { channel: 'Toaster', text: randomString() },
+            ) ?? randomString(),
+        };
       case 5:
-        return { data: randomString() };
+        return { data: random() < 0.5 ? randomString() : `veltrano-channel:${randomString()}` };
       default:
-        return { data: random() < 0.5 ? randomEnvelope() : randomValue() };
+        return { data: randomValue() };
     }
   };
 
@@ -261,17 +331,9 @@ describe('routing fuzzed messages', () => {
     return [`http://127.0.0.1:${port}`, port === 8787];
   };
 
-  /** Whether `text` is a string that `data` carries as a Toaster envelope, read as JSON. */
-  const envelopeCarries = (data: unknown, text: unknown) => {
-    const parsed: unknown = typeof data === 'string' ? JSON.parse(data) : null;
-    return (
-      typeof text === 'string' &&
-      typeof parsed === 'object' &&
-      parsed !== null &&
-      (parsed as Record<string, unknown>).channel === 'Toaster' &&
-      (parsed as Record<string, unknown>).text === text
-    );
-  };
+  /** Whether `data` is exactly the Toaster envelope of `text`, written out by hand. */
+  const envelopeCarries = (data: unknown, text: string) =>
+    data === `veltrano-channel:Toaster:${text.length}:${text}`;
 
   it('of 10,000 random messages, delivers only Toaster envelopes from the trusted origin, and every whole one', () => {
     const faults: unknown[] = [];

@@ -2,12 +2,12 @@
  * JavaScript channels between the portal's pages and the app.
  *
  * Page script calls `<name>.postMessage(text)`; the page script below turns that
- * into an envelope sent over the web view's one bridge
+ * into an envelope (`channelEnvelope`) sent over the web view's one bridge
  * (`window.ReactNativeWebView.postMessage`), and the router hands the text to
  * the channel's handler, but only for messages from a trusted origin.
  */
 
-import { documentOriginFunction } from './documentOrigin';
+import { documentOriginFunction, isTrustedFunction } from './documentOrigin';
 import { scriptString } from './scriptString';
 
 export type JavascriptChannel = {
@@ -27,6 +27,22 @@ export type BridgeMessage = {
 
 type Envelope = { channel: string; text: string };
 
+// What starts every envelope; the channel's name, the text's length and the text follow,
+// each after a colon. The length tells a whole text from one cut short.
+const envelopeMark = 'veltrano-channel';
+
+// A channel's name is a global's name, and never holds the colon that ends it.
+const channelName = /^[A-Za-z_$][\w$]*$/;
+
+/**
+ * The envelope the page script sends for `text` on `channel`, as the router reads it. The page
+ * script builds it with `+` alone, as a page that ran first may have replaced `JSON.stringify`
+ * and `String`.
+ */
+export function channelEnvelope(channel: string, text: string): string {
+  return `${envelopeMark}:${channel}:${text.length}:${text}`;
+}
+
 // Marks our channel objects so that a second injection leaves them as they are.
 const channelMark = '__veltranoChannel';
 
@@ -35,32 +51,40 @@ const channelMark = '__veltranoChannel';
  * elsewhere the page's own globals stay as they are, and nothing tells another site that
  * the app is there. The bridge object is taken when a channel is made, so a page that later
  * puts its own `ReactNativeWebView` in place cannot catch the messages. Safe to run more
- * than once in the same document; given when a page starts and again after it has loaded.
+ * than once in the same document; given before content loads and again after it has loaded.
+ * Like the gate, it decides by what no page script can replace (documentOrigin.ts).
  */
 export function channelScript(
   channels: readonly JavascriptChannel[],
   trustedOrigins: readonly string[],
 ): string {
+  for (const { name } of channels) {
+    if (!channelName.test(name)) throw new Error(`A channel's name must be a global's: ${name}`);
+  }
   const list = (texts: readonly string[]) => `[${texts.map(scriptString).join(', ')}]`;
   const names = list(channels.map((channel) => channel.name));
   const trusted = list(trustedOrigins);
   return `(function () {
   ${documentOriginFunction}
-  var origin = documentOrigin();
-  if (origin === 'null' || ${trusted}.indexOf(origin) === -1) return;
+  ${isTrustedFunction}
+  if (!isTrusted(documentOrigin(), ${trusted})) return;
   var bridge = window.ReactNativeWebView;
   if (!bridge || typeof bridge.postMessage !== 'function') return;
-  ${names}.forEach(function (name) {
-    var existing = window[name];
-    if (existing && existing.${channelMark}) return;
+  var makeChannel = function (name) {
     var channel = {
       postMessage: function (text) {
-        bridge.postMessage(JSON.stringify({ channel: name, text: text }));
+        if (typeof text !== 'string') return;
+        bridge.postMessage(${scriptString(`${envelopeMark}:`)} + name + ':' + text.length + ':' + text);
       }
     };
-    Object.defineProperty(channel, '${channelMark}', { value: true });
-    window[name] = channel;
-  });
+    Object.defineProperty(channel, '${channelMark}', { __proto__: null, value: true });
+    return channel;
+  };
+  var names = ${names};
+  for (var i = 0; i !== names.length; i++) {
+    var existing = window[names[i]];
+    if (!existing || existing.${channelMark} !== true) window[names[i]] = makeChannel(names[i]);
+  }
 })();
 true;`;
 }
@@ -91,17 +115,16 @@ function originOf(url: unknown): string | null {
   return origin;
 }
 
+/** The channel and text of a whole envelope; null for anything else. */
 function readEnvelope(data: unknown): Envelope | null {
-  if (typeof data !== 'string') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const { channel, text } = parsed as Record<string, unknown>;
-  return typeof channel === 'string' && typeof text === 'string' ? { channel, text } : null;
+  if (typeof data !== 'string' || !data.startsWith(`${envelopeMark}:`)) return null;
+  const nameEnd = data.indexOf(':', envelopeMark.length + 1);
+  const lengthEnd = nameEnd === -1 ? -1 : data.indexOf(':', nameEnd + 1);
+  if (lengthEnd === -1) return null;
+  const length = data.slice(nameEnd + 1, lengthEnd);
+  const text = data.slice(lengthEnd + 1);
+  if (!/^(0|[1-9]\d*)$/.test(length) || Number(length) !== text.length) return null;
+  return { channel: data.slice(envelopeMark.length + 1, nameEnd), text };
 }
 
 /**

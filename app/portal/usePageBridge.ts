@@ -1,11 +1,8 @@
 import type { WebViewProps } from 'react-native-webview';
 
 import { trustedOrigins } from '../config/serviceSettings';
-import { geolocationGateScript } from './geolocationGate';
-import { channelScript, deliverMessage, type JavascriptChannel } from './pageBridge';
-
-// The web view grants every origin the position; pages of other origins are refused here.
-const geolocationGate = geolocationGateScript(trustedOrigins);
+import { deliverMessage, type JavascriptChannel } from './pageBridge';
+import { portalPageScript } from './pageScript';
 
 type BridgeProps = Pick<
   WebViewProps,
@@ -14,11 +11,11 @@ type BridgeProps = Pick<
 
 /**
  * The page side of the app's channels and the geolocation gate, and the router for what
- * the pages send back. The scripts run when a page starts and again when it has loaded.
+ * the pages send back. The script runs at document start in every frame where the WebView
+ * can, else in the top page as it starts; and again in the top page once it has loaded.
  */
 export function usePageBridge(channels: readonly JavascriptChannel[]): BridgeProps {
-  // The gate goes first, to be in place before page script where the engine allows.
-  const pageScript = `${geolocationGate}\n${channelScript(channels, trustedOrigins)}`;
+  const pageScript = portalPageScript(channels, trustedOrigins);
   return {
     injectedJavaScriptBeforeContentLoaded: pageScript,
     injectedJavaScript: pageScript,

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { hideKeyboard, showKeyboard } from '../../test/device';
 import { testServiceOrigin } from '../../test/fixtures';
 import { launchToPortal } from '../../test/flow';
+import { channelEnvelope } from '../portal/pageBridge';
 import { mountedWebViews } from '../../test/mocks/react-native-webview';
 import { act, screen } from '../../test/render';
 
@@ -15,7 +16,7 @@ async function pageSends(text: string) {
     mountedWebViews()
       .at(-1)!
       .props.onMessage?.({
-        nativeEvent: { data: JSON.stringify({ channel: 'Toaster', text }), url: testServiceOrigin },
+        nativeEvent: { data: channelEnvelope('Toaster', text), url: testServiceOrigin },
       } as never);
   });
 }
