@@ -5,9 +5,10 @@
  * new architecture (bridgeless, Fabric). It fakes, and nothing more:
  *   - the host globals React Native's C++ installs: timers and frames, microtasks, the app
  *     registry's caller, `nativeFabricUIManager` (a tree of plain objects, with the events and
- *     commands below), the TurboModule proxy and Expo's `globalThis.expo`;
- *   - the TurboModules and Expo modules the road from the splash to the portal asks for, each
- *     answering what its Android code answers (the Kotlin/Java method is named beside it);
+ *     commands below), the TurboModule proxy and Expo's `globalThis.expo.modules`;
+ *   - of the TurboModules and Expo modules the road from the splash to the portal asks for,
+ *     those it cannot do without, and of each only what the road reads, answering as its
+ *     Android code answers (the Kotlin/Java method is named beside it);
  *   - three native events: the safe-area provider's insets, a scroll view's offset after a
  *     `scrollTo`, and the click a focusable view sends;
  *   - one call into JavaScript: a web page's message, through the callable module the web view
@@ -31,7 +32,7 @@ const surfaceId = 1;
  */
 
 /** A phone's display, as DisplayMetricsHolder.getPhysicalPixelsWritableMap writes it. */
-const physicalPixels = { width: 1080, height: 2400, scale: density, fontScale: 1, densityDpi: 420 };
+const physicalPixels = { width: 1080, height: 2400, scale: density, fontScale: 1 };
 
 /** @param {Record<string, unknown>} props */
 const turboModule = (props) => props;
@@ -60,26 +61,18 @@ function featureFlags() {
 function turboModules(report) {
   return {
     NativeReactNativeFeatureFlagsCxx: featureFlags(),
-    // AndroidInfoModule.getTypedExportedConstants (a release build: no ServerHost).
+    // AndroidInfoModule.getTypedExportedConstants: Android 15; Paper's Button reads the version
+    // on a press.
     PlatformConstants: turboModule({
       getConstants: () => ({
         Version: 35,
-        Release: '15',
-        Serial: 'unknown',
-        Fingerprint: 'google/stand_in/stand_in:15/AP3A/1:user/release-keys',
-        Model: 'Stand-in',
-        Manufacturer: 'Google',
-        Brand: 'google',
-        isTesting: false,
         reactNativeVersion: { major: 0, minor: 86, patch: 3, prerelease: null },
-        uiMode: 'normal',
       }),
     }),
     // DeviceInfoModule.getTypedExportedConstants.
     DeviceInfo: turboModule({
       getConstants: () => ({
         Dimensions: { windowPhysicalPixels: physicalPixels, screenPhysicalPixels: physicalPixels },
-        isEdgeToEdge: true,
       }),
     }),
     // SourceCodeModule.getTypedExportedConstants: the embedded bundle's address.
@@ -90,13 +83,12 @@ function turboModules(report) {
     ExceptionsManager: turboModule({
       reportException: (/** @type {{ message: string }} */ data) => report(data.message),
     }),
-    // AppStateModule: getTypedExportedConstants of a resumed activity (expo-web-browser asks).
+    // AppStateModule: getTypedExportedConstants and getCurrentAppState of a resumed activity
+    // (expo-web-browser asks).
     AppState: turboModule({
       getConstants: () => ({ initialAppState: 'active' }),
       getCurrentAppState: (/** @type {(state: object) => void} */ success) =>
         success({ app_state: 'active' }),
-      addListener: () => {},
-      removeListeners: () => {},
     }),
     // NativeMicrotasks.cpp: on Node's own microtask queue.
     NativeMicrotasksCxx: turboModule({
@@ -112,14 +104,12 @@ function turboModules(report) {
       setStyle: () => {},
     }),
     NativeAnimatedModule: nativeAnimated(),
-    // NativeDOM::linkRootNode gives a handle on the surface's root node; NativeDOM::measure
-    // and measureInWindow, with no layout here, put every view over the whole window.
+    // NativeDOM::linkRootNode gives a handle on the surface's root node; NativeDOM::measure,
+    // with no layout here, puts every view over the whole window.
     NativeDOMCxx: turboModule({
       linkRootNode: (/** @type {number} */ rootTag) => ({ rootTag }),
       measure: (/** @type {unknown} */ _node, /** @type {Function} */ callback) =>
         callback(0, 0, windowDp.width, windowDp.height, 0, 0),
-      measureInWindow: (/** @type {unknown} */ _node, /** @type {Function} */ callback) =>
-        callback(0, 0, windowDp.width, windowDp.height),
     }),
     // ImageLoaderModule: nothing the road calls.
     ImageLoader: turboModule({}),
@@ -131,6 +121,8 @@ function turboModules(report) {
 function libraryModules() {
   return {
     // SafeAreaContextModule.getTypedExportedConstants: the window's insets and frame, in dp.
+    // Without them the provider waits for its first insets event: one module more before the
+    // splash.
     RNCSafeAreaContext: turboModule({
       getConstants: () => ({
         initialWindowMetrics: { insets: insetsDp, frame: { x: 0, y: 0, ...windowDp } },
@@ -144,7 +136,7 @@ function libraryModules() {
 /**
  * NativeAnimatedModule: every operation answers nothing, except that each animation started
  * ends on the next frame at its end value and calls back as NativeAnimatedNodesManager's
- * frame loop does ({ finished, value, offset }); getValue answers the node's value.
+ * frame loop does ({ finished, value, offset }).
  */
 function nativeAnimated() {
   /** @type {Map<number, { value: number, offset: number }>} */
@@ -156,12 +148,6 @@ function nativeAnimated() {
       /** @type {number} */ tag,
       /** @type {{ value?: number, offset?: number }} */ config,
     ) => values.set(tag, { value: config.value ?? 0, offset: config.offset ?? 0 }),
-    setAnimatedNodeValue: (/** @type {number} */ tag, /** @type {number} */ value) =>
-      values.set(tag, { ...node(tag), value }),
-    setAnimatedNodeOffset: (/** @type {number} */ tag, /** @type {number} */ offset) =>
-      values.set(tag, { ...node(tag), offset }),
-    getValue: (/** @type {number} */ tag, /** @type {Function} */ callback) =>
-      callback(node(tag).value + node(tag).offset),
     startAnimatingNode: (
       /** @type {number} */ _id,
       /** @type {number} */ tag,
@@ -175,40 +161,6 @@ function nativeAnimated() {
       }, 16),
   };
   return new Proxy(handled, { get: (target, name) => target[String(name)] ?? (() => {}) });
-}
-
-/** Expo's JSI classes (expo-modules-core's EventEmitter.cpp and its kin), as plain classes. */
-function expoGlobal() {
-  class EventEmitter {
-    /** @type {Map<string, Set<Function>>} */
-    listeners = new Map();
-    /** @param {string} event @param {Function} listener */
-    addListener(event, listener) {
-      const set = this.listeners.get(event) ?? new Set();
-      this.listeners.set(event, set.add(listener));
-      return { remove: () => set.delete(listener) };
-    }
-    /** @param {string} event @param {Function} listener */
-    removeListener(event, listener) {
-      this.listeners.get(event)?.delete(listener);
-    }
-    /** @param {string} event */
-    removeAllListeners(event) {
-      this.listeners.delete(event);
-    }
-    /** @param {string} event */
-    listenerCount(event) {
-      return this.listeners.get(event)?.size ?? 0;
-    }
-  }
-  class NativeModule extends EventEmitter {}
-  class SharedObject extends EventEmitter {
-    release() {}
-  }
-  class SharedRef extends SharedObject {}
-  /** @param {Record<string, unknown>} members */
-  const module = (members) => Object.assign(new NativeModule(), members);
-  return { EventEmitter, NativeModule, SharedObject, SharedRef, module };
 }
 
 /**
@@ -233,7 +185,6 @@ function fabric(onCommit, onCommand) {
       children: [],
       handle,
     }),
-    cloneNode: (/** @type {HostNode} */ node) => clone(node, {}),
     cloneNodeWithNewChildren: (/** @type {HostNode} */ node) => clone(node, { children: [] }),
     cloneNodeWithNewProps: (/** @type {HostNode} */ node, /** @type {object} */ props) =>
       clone(node, { props: { ...node.props, ...props } }),
@@ -255,14 +206,6 @@ function fabric(onCommit, onCommand) {
       commands.push({ node, command, args });
       setTimeout(onCommand, 0);
     },
-    sendAccessibilityEvent: () => {},
-    setIsJSResponder: () => {},
-    // The priorities of EventPriority.h's, as React reads them.
-    unstable_DiscreteEventPriority: 2,
-    unstable_ContinuousEventPriority: 8,
-    unstable_DefaultEventPriority: 32,
-    unstable_IdleEventPriority: 536870912,
-    unstable_getCurrentEventPriority: () => 32,
   };
   /** @param {HostNode} node @param {string} type @param {object} payload */
   const send = (node, type, payload) => {
@@ -320,7 +263,6 @@ function nativeViews(ui) {
  * @param {Map<string, () => Record<string, Function>>} callable the modules JavaScript registers
  */
 function hostGlobals(ui, report, appConfig, callable) {
-  const expo = expoGlobal();
   const modules = turboModules(report);
   return {
     console: {
@@ -332,12 +274,9 @@ function hostGlobals(ui, report, appConfig, callable) {
     TextEncoder, // Hermes has it built in
     setTimeout,
     clearTimeout,
-    setInterval,
-    clearInterval,
     requestAnimationFrame: (/** @type {(time: number) => void} */ callback) =>
       setTimeout(() => callback(performance.now()), 16),
     cancelAnimationFrame: clearTimeout,
-    nativePerformanceNow: () => performance.now(),
     RN$Bridgeless: true,
     RN$registerCallableModule: (
       /** @type {string} */ name,
@@ -347,7 +286,7 @@ function hostGlobals(ui, report, appConfig, callable) {
     __turboModuleProxy: (/** @type {string} */ name) =>
       modules[/** @type {keyof typeof modules} */ (name)] ?? null,
     nativeModuleProxy: {},
-    expo: { ...expo, modules: expoModules(expo.module, appConfig) },
+    expo: { modules: expoModules(appConfig) },
   };
 }
 
@@ -445,7 +384,6 @@ export function runBundle(bundleFile, { appConfig, appKey = 'main' }) {
   const callable = new Map();
   const sandbox = hostGlobals(ui, report, appConfig, callable);
   countFactories(sandbox, (id) => modulesRun.push(id));
-  Object.assign(sandbox, { globalThis: sandbox, global: sandbox, window: sandbox });
   vm.runInContext(readFileSync(bundleFile, 'utf8'), vm.createContext(sandbox), {
     filename: bundleFile,
   });
@@ -519,32 +457,17 @@ function scrollEvent(node, x, y) {
 }
 
 /**
- * The Expo modules the road asks for.
- * @param {(members: Record<string, unknown>) => object} module
+ * The Expo modules the road cannot do without, as plain objects: it listens to none of them.
  * @param {string} appConfig the app.config JSON the Gradle build embeds
  *   (expo-constants' get-app-config-android.gradle)
  */
-function expoModules(module, appConfig) {
+function expoModules(appConfig) {
   return {
-    // ConstantsService.constants.
-    ExponentConstants: module({
-      sessionId: '00000000-0000-4000-8000-000000000000',
-      executionEnvironment: 'bare',
-      statusBarHeight: insetsDp.top,
-      deviceName: 'Stand-in',
-      systemFonts: ['normal', 'notoserif', 'sans-serif', 'serif', 'monospace'],
-      systemVersion: '15',
-      manifest: appConfig,
-      platform: { android: {} },
-    }),
-    // SplashScreenModule: preventAutoHideAsync answers true; hideAsync nothing.
-    ExpoSplashScreen: module({
-      preventAutoHideAsync: async () => true,
-      hideAsync: async () => undefined,
-    }),
+    // ConstantsService.constants: the manifest, all of them that the road reads.
+    ExponentConstants: { manifest: appConfig },
     // AssetModule: downloadAsync is called only for assets not embedded.
-    ExpoAsset: module({}),
-    // WebBrowserModule: the portal loads it; openBrowserAsync answers { type: 'opened' }.
-    ExpoWebBrowser: module({ openBrowserAsync: async () => ({ type: 'opened' }) }),
+    ExpoAsset: {},
+    // WebBrowserModule: the portal loads it and calls nothing of it until a link is tapped.
+    ExpoWebBrowser: {},
   };
 }
