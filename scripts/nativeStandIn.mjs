@@ -19,6 +19,7 @@
  * navigation bar.
  */
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import vm from 'node:vm';
 
 const density = 2.625;
@@ -36,6 +37,19 @@ const physicalPixels = { width: 1080, height: 2400, scale: density, fontScale: 1
 
 /** @param {Record<string, unknown>} props */
 const turboModule = (props) => props;
+
+/**
+ * ReactNativeVersion.VERSION, which React Native's release script writes from its package.json:
+ * so read from the installed package.
+ */
+function reactNativeVersion() {
+  const file = createRequire(import.meta.url).resolve('react-native/package.json');
+  const { version } = /** @type {{ version: string }} */ (JSON.parse(readFileSync(file, 'utf8')));
+  const parts = /^(\d+)\.(\d+)\.(\d+)(?:-(.+))?$/.exec(version);
+  if (!parts) throw new Error(`react-native's version ${version} is not major.minor.patch`);
+  const [, major, minor, patch, prerelease = null] = parts;
+  return { major: Number(major), minor: Number(minor), patch: Number(patch), prerelease };
+}
 
 /**
  * NativeReactNativeFeatureFlags: what ReactNativeFeatureFlagsOverridesOSSStable and
@@ -66,7 +80,7 @@ function turboModules(report) {
     PlatformConstants: turboModule({
       getConstants: () => ({
         Version: 35,
-        reactNativeVersion: { major: 0, minor: 86, patch: 3, prerelease: null },
+        reactNativeVersion: reactNativeVersion(),
       }),
     }),
     // DeviceInfoModule.getTypedExportedConstants.
