@@ -286,6 +286,11 @@ function hostGlobals(ui, report, appConfig, callable) {
       error: (/** @type {unknown[]} */ ...args) => report(args.map(String).join(' ')),
     },
     TextEncoder, // Hermes has it built in
+    // Hermes' own global (react-native's flow/HermesInternalType.js). Of it, a release bundle
+    // calls hasPromise alone: true keeps the engine's Promise (here Node's), where React Native
+    // would otherwise load its polyfill, 4 modules. (parseErrorStack, seeing the object, takes
+    // stacks for Hermes' own; the message the run reports stays the same.)
+    HermesInternal: Object.freeze({ hasPromise: () => true }),
     setTimeout,
     clearTimeout,
     requestAnimationFrame: (/** @type {(time: number) => void} */ callback) =>
