@@ -401,11 +401,14 @@ export function runBundle(bundleFile, { appConfig, appKey = 'main' }) {
   };
   /** @type {Map<string, () => Record<string, Function>>} */
   const callable = new Map();
-  const sandbox = hostGlobals(ui, report, appConfig, callable);
+  // An ordinary global object, as Hermes has. On vm's default, contextified one (Node 20's at
+  // least), `'X' in globalThis` gets X through the interceptor, and so runs a lazy global's
+  // getter (React Native's polyfillGlobal): whatwg-fetch's feature checks ('FileReader' in g,
+  // 'URLSearchParams' in g) would load 7 modules a phone does not run.
+  const sandbox = vm.createContext(vm.constants.DONT_CONTEXTIFY);
+  Object.assign(sandbox, hostGlobals(ui, report, appConfig, callable));
   countFactories(sandbox, (id) => modulesRun.push(id));
-  vm.runInContext(readFileSync(bundleFile, 'utf8'), vm.createContext(sandbox), {
-    filename: bundleFile,
-  });
+  vm.runInContext(readFileSync(bundleFile, 'utf8'), sandbox, { filename: bundleFile });
   const registry = /** @type {{ runApplication: Function }} */ (
     Reflect.get(sandbox, 'RN$AppRegistry')
   );
