@@ -9,8 +9,8 @@
  *   - of the TurboModules and Expo modules the road from the splash to the portal asks for,
  *     those it cannot do without, and of each only what the road reads, answering as its
  *     Android code answers (the Kotlin/Java method is named beside it);
- *   - three native events: the safe-area provider's insets, a scroll view's offset after a
- *     `scrollTo`, and the click a focusable view sends;
+ *   - two native events: a scroll view's offset after a `scrollTo`, and the click a focusable
+ *     view sends (the safe-area provider starts from the insets its module gives);
  *   - one call into JavaScript: a web page's message, through the callable module the web view
  *     registers; only a string gets there, as with the app's patch to react-native-webview.
  * Modules left out read as absent (null), as an uninstalled one does; the JavaScript that asks
@@ -242,31 +242,15 @@ export const textOf = (node) =>
   [...walk([node])].map((leaf) => (leaf.viewName === 'RCTRawText' ? leaf.props.text : '')).join('');
 
 /**
- * What the native views do once mounted: the safe-area provider reports its insets
- * (SafeAreaProviderManager's handleOnInsetsChange: InsetsChangeEvent), and a scroll view told to
- * scroll reports its new offset (ReactHorizontalScrollViewManager.scrollTo, without animation:
- * one ScrollEvent).
+ * The view commands the road needs answered: a scroll view told to scroll reports its new offset
+ * (ReactHorizontalScrollViewManager.scrollTo, without animation: one ScrollEvent).
  * @param {ReturnType<typeof fabric>} ui
  */
-function nativeViews(ui) {
-  /** @type {Set<number>} providers told of their insets */
-  const toldInsets = new Set();
-  return {
-    /** @param {HostNode[]} children */
-    afterMount(children) {
-      for (const node of walk(children)) {
-        if (node.viewName !== 'RNCSafeAreaProvider' || toldInsets.has(node.tag)) continue;
-        toldInsets.add(node.tag);
-        ui.send(node, 'topInsetsChange', { insets: insetsDp, frame: { x: 0, y: 0, ...windowDp } });
-      }
-    },
-    answerCommands() {
-      for (const { node, command, args } of ui.commands.splice(0)) {
-        if (command === 'scrollTo')
-          ui.send(node, 'topScroll', scrollEvent(node, Number(args[0]), Number(args[1])));
-      }
-    },
-  };
+function answerCommands(ui) {
+  for (const { node, command, args } of ui.commands.splice(0)) {
+    if (command === 'scrollTo')
+      ui.send(node, 'topScroll', scrollEvent(node, Number(args[0]), Number(args[1])));
+  }
 }
 
 /**
@@ -389,12 +373,10 @@ export function runBundle(bundleFile, { appConfig, appKey = 'main' }) {
     (children) => {
       state.committed = children;
       commits.push({ children, factoriesRun: modulesRun.length });
-      setTimeout(() => views.afterMount(children), 0);
       notify();
     },
-    () => views.answerCommands(),
+    () => answerCommands(ui),
   );
-  const views = nativeViews(ui);
   const report = (/** @type {string} */ message) => {
     state.errors.push(message);
     notify();
@@ -462,18 +444,15 @@ export function runBundle(bundleFile, { appConfig, appKey = 'main' }) {
 }
 
 /**
- * ScrollEvent.getEventData for a horizontal list at rest at (x, y).
+ * ScrollEvent.getEventData for a horizontal list at rest at (x, y): what the list and React's
+ * responder read of it.
  * @param {HostNode} node @param {number} x @param {number} y
  */
 function scrollEvent(node, x, y) {
   return {
-    contentInset: { top: 0, bottom: 0, left: 0, right: 0 },
     contentOffset: { x, y },
     contentSize: { width: windowDp.width * node.children.length, height: windowDp.height },
     layoutMeasurement: windowDp,
-    velocity: { x: 0, y: 0 },
-    target: node.tag,
-    timestamp: performance.now(),
     responderIgnoreScroll: true,
   };
 }
