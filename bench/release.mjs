@@ -3,7 +3,7 @@
  * The Android release bundles the bench measures, the app's and the empty baseline's, made as
  * the Gradle release build makes them (scripts/releaseBundle.mjs): their Hermes bytecode, and
  * how many module factories each runs before its first screen's first commit, counted on the
- * native stand-in (scripts/nativeStandIn.mjs).
+ * release host (scripts/nativeStandIn.mjs).
  */
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';

@@ -1,7 +1,7 @@
 // @ts-check
 /**
  * `npm run check:bundle`: exports the Android release bundle (production, tree-shaken, as the
- * Gradle release build makes it) and runs it in Node on the native stand-in
+ * Gradle release build makes it) and runs it in Node on the release host
  * (nativeStandIn.mjs), walking the road a new user takes: the splash, the intro, SKIP, DONE
  * and the portal's web view on the service's sign-in page, where a message of the page's Toaster
  * shows a snack bar. Fails on any error the bundle reports, a module it lacks, or a step that

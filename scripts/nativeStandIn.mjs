@@ -1,11 +1,14 @@
 // @ts-check
 /**
- * Runs an Android release bundle (the JavaScript that `expo export:embed` writes, before Hermes
- * compiles it) in a Node VM context, with a small stand-in for the native side of a phone in the
- * new architecture (bridgeless, Fabric). It fakes, and nothing more:
- *   - the host globals React Native's C++ installs: timers and frames, microtasks, the app
- *     registry's caller, `nativeFabricUIManager` (a tree of plain objects, with the events and
- *     commands below), the TurboModule proxy and Expo's `globalThis.expo.modules`;
+ * The release host: the native side of a phone in the new architecture (bridgeless, Fabric),
+ * faked in Node, for an Android release bundle (the JavaScript that `expo export:embed` writes,
+ * before Hermes compiles it) to run on in a VM context of its own, from the splash to the portal
+ * (`npm run check:bundle`) and for the bench to count the module factories it runs. It fakes,
+ * and nothing more:
+ *   - the globals Hermes and React Native's C++ install: `HermesInternal`, timers and frames,
+ *     microtasks, the app registry's caller, `nativeFabricUIManager` (a tree of plain objects,
+ *     with the events and commands below), the TurboModule proxy and Expo's
+ *     `globalThis.expo.modules`, on an ordinary global object as Hermes has;
  *   - of the TurboModules and Expo modules the road from the splash to the portal asks for,
  *     those it cannot do without, and of each only what the road reads, answering as its
  *     Android code answers (the Kotlin/Java method is named beside it);
