@@ -386,17 +386,8 @@ export function runBundle(bundleFile, { appConfig, appKey = 'main' }) {
   };
   /** @type {Map<string, () => Record<string, Function>>} */
   const callable = new Map();
-  // An ordinary global object, as Hermes has. On vm's default, contextified one (Node 20's at
-  // least), `'X' in globalThis` gets X through the interceptor, and so runs a lazy global's
-  // getter (React Native's polyfillGlobal): whatwg-fetch's feature checks ('FileReader' in g,
-  // 'URLSearchParams' in g) would load 7 modules a phone does not run.
-  const sandbox = vm.createContext(vm.constants.DONT_CONTEXTIFY);
-  Object.assign(sandbox, hostGlobals(ui, report, appConfig, callable));
-  countFactories(sandbox, (id) => modulesRun.push(id));
-  vm.runInContext(readFileSync(bundleFile, 'utf8'), sandbox, { filename: bundleFile });
-  const registry = /** @type {{ runApplication: Function }} */ (
-    Reflect.get(sandbox, 'RN$AppRegistry')
-  );
+  const globals = hostGlobals(ui, report, appConfig, callable);
+  const registry = loadBundle(bundleFile, globals, (id) => modulesRun.push(id));
   registry.runApplication(appKey, { rootTag: surfaceId, initialProps: {}, fabric: true }, 0);
   return {
     errors: state.errors,
@@ -420,30 +411,54 @@ export function runBundle(bundleFile, { appConfig, appKey = 'main' }) {
      */
     click: (/** @type {HostNode} */ node) => ui.send(node, 'topClick', {}),
     /**
-     * A page's `ReactNativeWebView.postMessage(data)`, a string or an ArrayBuffer, as the
-     * patched web-message listener takes it: onPostMessage drops all but a string
-     * (WebMessageCompat.TYPE_STRING) and RNCWebView.onMessage hands that on, where
-     * dispatchDirectMessage calls RNCWebViewMessagingModule.onMessage with createWebViewEvent's
-     * fields and `data`, for the web view's messagingModuleName. `url` is the sending frame's
-     * origin.
+     * A page's `ReactNativeWebView.postMessage(data)`, a string or an ArrayBuffer.
      * @param {HostNode} webView @param {string} origin @param {string | ArrayBuffer} data
      */
-    message(webView, origin, data) {
-      if (typeof data !== 'string') return;
-      const module = callable.get('RNCWebViewMessagingModule')?.();
-      if (!module?.onMessage) throw new Error('No RNCWebViewMessagingModule is registered');
-      const nativeEvent = {
-        target: webView.tag,
-        url: origin,
-        loading: false,
-        title: '',
-        canGoBack: false,
-        canGoForward: false,
-        data,
-      };
-      module.onMessage({ nativeEvent, messagingModuleName: webView.props.messagingModuleName });
-    },
+    message: (webView, origin, data) => deliverPageMessage(callable, webView, origin, data),
   };
+}
+
+/**
+ * Loads the bundle, as ReactInstance.loadScript does, into a context of its own with the host's
+ * globals; answers the app registry it leaves.
+ * @param {string} bundleFile
+ * @param {Record<string, unknown>} globals
+ * @param {(id: unknown) => void} onRun told of each module factory run
+ */
+function loadBundle(bundleFile, globals, onRun) {
+  // An ordinary global object, as Hermes has. On vm's default, contextified one (Node 20's at
+  // least), `'X' in globalThis` gets X through the interceptor, and so runs a lazy global's
+  // getter (React Native's polyfillGlobal): whatwg-fetch's feature checks ('FileReader' in g,
+  // 'URLSearchParams' in g) would load 7 modules a phone does not run.
+  const sandbox = vm.createContext(vm.constants.DONT_CONTEXTIFY);
+  Object.assign(sandbox, globals);
+  countFactories(sandbox, onRun);
+  vm.runInContext(readFileSync(bundleFile, 'utf8'), sandbox, { filename: bundleFile });
+  return /** @type {{ runApplication: Function }} */ (Reflect.get(sandbox, 'RN$AppRegistry'));
+}
+
+/**
+ * A page's message as the patched web-message listener takes it: onPostMessage drops all but a
+ * string (WebMessageCompat.TYPE_STRING) and RNCWebView.onMessage hands that on, where
+ * dispatchDirectMessage calls RNCWebViewMessagingModule.onMessage with createWebViewEvent's
+ * fields and `data`, for the web view's messagingModuleName. `url` is the sending frame's origin.
+ * @param {Map<string, () => Record<string, Function>>} callable the modules JavaScript registers
+ * @param {HostNode} webView @param {string} origin @param {string | ArrayBuffer} data
+ */
+function deliverPageMessage(callable, webView, origin, data) {
+  if (typeof data !== 'string') return;
+  const module = callable.get('RNCWebViewMessagingModule')?.();
+  if (!module?.onMessage) throw new Error('No RNCWebViewMessagingModule is registered');
+  const nativeEvent = {
+    target: webView.tag,
+    url: origin,
+    loading: false,
+    title: '',
+    canGoBack: false,
+    canGoForward: false,
+    data,
+  };
+  module.onMessage({ nativeEvent, messagingModuleName: webView.props.messagingModuleName });
 }
 
 /**
