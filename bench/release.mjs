@@ -3,16 +3,16 @@
  * The Android release bundles the bench measures, the app's and the empty baseline's, made as
  * the Gradle release build makes them (scripts/releaseBundle.mjs): their Hermes bytecode, and
  * how many module factories each runs before its first screen's first commit, counted on the
- * native stand-in (scripts/nativeStandIn.mjs).
+ * release host (scripts/releaseHost.mjs).
  */
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { releaseEnv } from '../scripts/env.mjs';
-import { runBundle, walk } from '../scripts/nativeStandIn.mjs';
+import { runBundle, walk } from '../scripts/releaseHost.mjs';
 import { exportReleaseBundle } from '../scripts/releaseBundle.mjs';
 
-/** @typedef {import('../scripts/nativeStandIn.mjs').HostNode} HostNode */
+/** @typedef {import('../scripts/releaseHost.mjs').HostNode} HostNode */
 
 /**
  * Factories run when a commit first holds what `shows` looks for.

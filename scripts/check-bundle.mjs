@@ -1,8 +1,8 @@
 // @ts-check
 /**
  * `npm run check:bundle`: exports the Android release bundle (production, tree-shaken, as the
- * Gradle release build makes it) and runs it in Node on the native stand-in
- * (nativeStandIn.mjs), walking the road a new user takes: the splash, the intro, SKIP, DONE
+ * Gradle release build makes it) and runs it in Node on the release host
+ * (releaseHost.mjs), walking the road a new user takes: the splash, the intro, SKIP, DONE
  * and the portal's web view on the service's sign-in page, where a message of the page's Toaster
  * shows a snack bar. Fails on any error the bundle reports, a module it lacks, or a step that
  * does not come.
@@ -12,14 +12,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { releaseEnv } from './env.mjs';
-import { runBundle, textOf, walk } from './nativeStandIn.mjs';
+import { runBundle, textOf, walk } from './releaseHost.mjs';
 import { exportReleaseBundle } from './releaseBundle.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = path.join(root, 'test-artifacts', 'android-release');
 const loginPath = '/public/login';
 
-/** @typedef {import('./nativeStandIn.mjs').HostNode} HostNode */
+/** @typedef {import('./releaseHost.mjs').HostNode} HostNode */
 
 /**
  * What the screen on top shows (react-native-screens' activityState 2); screens drawn ahead,

@@ -1,15 +1,19 @@
 // @ts-check
 /**
- * Runs an Android release bundle (the JavaScript that `expo export:embed` writes, before Hermes
- * compiles it) in a Node VM context, with a small stand-in for the native side of a phone in the
- * new architecture (bridgeless, Fabric). It fakes, and nothing more:
- *   - the host globals React Native's C++ installs: timers and frames, microtasks, the app
- *     registry's caller, `nativeFabricUIManager` (a tree of plain objects, with the events and
- *     commands below), the TurboModule proxy and Expo's `globalThis.expo`;
- *   - the TurboModules and Expo modules the road from the splash to the portal asks for, each
- *     answering what its Android code answers (the Kotlin/Java method is named beside it);
- *   - three native events: the safe-area provider's insets, a scroll view's offset after a
- *     `scrollTo`, and the click a focusable view sends;
+ * The release host: the native side of a phone in the new architecture (bridgeless, Fabric),
+ * faked in Node, for an Android release bundle (the JavaScript that `expo export:embed` writes,
+ * before Hermes compiles it) to run on in a VM context of its own, from the splash to the portal
+ * (`npm run check:bundle`) and for the bench to count the module factories it runs. It fakes,
+ * and nothing more:
+ *   - the globals Hermes and React Native's C++ install: `HermesInternal`, timers and frames,
+ *     microtasks, the app registry's caller, `nativeFabricUIManager` (a tree of plain objects,
+ *     with the events and commands below), the TurboModule proxy and Expo's
+ *     `globalThis.expo.modules`, on an ordinary global object as Hermes has;
+ *   - of the TurboModules and Expo modules the road from the splash to the portal asks for,
+ *     those it cannot do without, and of each only what the road reads, answering as its
+ *     Android code answers (the Kotlin/Java method is named beside it);
+ *   - two native events: a scroll view's offset after a `scrollTo`, and the click a focusable
+ *     view sends (the safe-area provider starts from the insets its module gives);
  *   - one call into JavaScript: a web page's message, through the callable module the web view
  *     registers; only a string gets there, as with the app's patch to react-native-webview.
  * Modules left out read as absent (null), as an uninstalled one does; the JavaScript that asks
@@ -18,6 +22,7 @@
  * navigation bar.
  */
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import vm from 'node:vm';
 
 const density = 2.625;
@@ -31,10 +36,23 @@ const surfaceId = 1;
  */
 
 /** A phone's display, as DisplayMetricsHolder.getPhysicalPixelsWritableMap writes it. */
-const physicalPixels = { width: 1080, height: 2400, scale: density, fontScale: 1, densityDpi: 420 };
+const physicalPixels = { width: 1080, height: 2400, scale: density, fontScale: 1 };
 
 /** @param {Record<string, unknown>} props */
 const turboModule = (props) => props;
+
+/**
+ * ReactNativeVersion.VERSION, which React Native's release script writes from its package.json:
+ * so read from the installed package.
+ */
+function reactNativeVersion() {
+  const file = createRequire(import.meta.url).resolve('react-native/package.json');
+  const { version } = /** @type {{ version: string }} */ (JSON.parse(readFileSync(file, 'utf8')));
+  const parts = /^(\d+)\.(\d+)\.(\d+)(?:-(.+))?$/.exec(version);
+  if (!parts) throw new Error(`react-native's version ${version} is not major.minor.patch`);
+  const [, major, minor, patch, prerelease = null] = parts;
+  return { major: Number(major), minor: Number(minor), patch: Number(patch), prerelease };
+}
 
 /**
  * NativeReactNativeFeatureFlags: what ReactNativeFeatureFlagsOverridesOSSStable and
@@ -60,26 +78,18 @@ function featureFlags() {
 function turboModules(report) {
   return {
     NativeReactNativeFeatureFlagsCxx: featureFlags(),
-    // AndroidInfoModule.getTypedExportedConstants (a release build: no ServerHost).
+    // AndroidInfoModule.getTypedExportedConstants: Android 15; Paper's Button reads the version
+    // on a press.
     PlatformConstants: turboModule({
       getConstants: () => ({
         Version: 35,
-        Release: '15',
-        Serial: 'unknown',
-        Fingerprint: 'google/stand_in/stand_in:15/AP3A/1:user/release-keys',
-        Model: 'Stand-in',
-        Manufacturer: 'Google',
-        Brand: 'google',
-        isTesting: false,
-        reactNativeVersion: { major: 0, minor: 86, patch: 3, prerelease: null },
-        uiMode: 'normal',
+        reactNativeVersion: reactNativeVersion(),
       }),
     }),
     // DeviceInfoModule.getTypedExportedConstants.
     DeviceInfo: turboModule({
       getConstants: () => ({
         Dimensions: { windowPhysicalPixels: physicalPixels, screenPhysicalPixels: physicalPixels },
-        isEdgeToEdge: true,
       }),
     }),
     // SourceCodeModule.getTypedExportedConstants: the embedded bundle's address.
@@ -90,13 +100,12 @@ function turboModules(report) {
     ExceptionsManager: turboModule({
       reportException: (/** @type {{ message: string }} */ data) => report(data.message),
     }),
-    // AppStateModule: getTypedExportedConstants of a resumed activity (expo-web-browser asks).
+    // AppStateModule: getTypedExportedConstants and getCurrentAppState of a resumed activity
+    // (expo-web-browser asks).
     AppState: turboModule({
       getConstants: () => ({ initialAppState: 'active' }),
       getCurrentAppState: (/** @type {(state: object) => void} */ success) =>
         success({ app_state: 'active' }),
-      addListener: () => {},
-      removeListeners: () => {},
     }),
     // NativeMicrotasks.cpp: on Node's own microtask queue.
     NativeMicrotasksCxx: turboModule({
@@ -112,14 +121,12 @@ function turboModules(report) {
       setStyle: () => {},
     }),
     NativeAnimatedModule: nativeAnimated(),
-    // NativeDOM::linkRootNode gives a handle on the surface's root node; NativeDOM::measure
-    // and measureInWindow, with no layout here, put every view over the whole window.
+    // NativeDOM::linkRootNode gives a handle on the surface's root node; NativeDOM::measure,
+    // with no layout here, puts every view over the whole window.
     NativeDOMCxx: turboModule({
       linkRootNode: (/** @type {number} */ rootTag) => ({ rootTag }),
       measure: (/** @type {unknown} */ _node, /** @type {Function} */ callback) =>
         callback(0, 0, windowDp.width, windowDp.height, 0, 0),
-      measureInWindow: (/** @type {unknown} */ _node, /** @type {Function} */ callback) =>
-        callback(0, 0, windowDp.width, windowDp.height),
     }),
     // ImageLoaderModule: nothing the road calls.
     ImageLoader: turboModule({}),
@@ -131,6 +138,8 @@ function turboModules(report) {
 function libraryModules() {
   return {
     // SafeAreaContextModule.getTypedExportedConstants: the window's insets and frame, in dp.
+    // Without them the provider waits for its first insets event: one module more before the
+    // splash.
     RNCSafeAreaContext: turboModule({
       getConstants: () => ({
         initialWindowMetrics: { insets: insetsDp, frame: { x: 0, y: 0, ...windowDp } },
@@ -144,7 +153,7 @@ function libraryModules() {
 /**
  * NativeAnimatedModule: every operation answers nothing, except that each animation started
  * ends on the next frame at its end value and calls back as NativeAnimatedNodesManager's
- * frame loop does ({ finished, value, offset }); getValue answers the node's value.
+ * frame loop does ({ finished, value, offset }).
  */
 function nativeAnimated() {
   /** @type {Map<number, { value: number, offset: number }>} */
@@ -156,12 +165,6 @@ function nativeAnimated() {
       /** @type {number} */ tag,
       /** @type {{ value?: number, offset?: number }} */ config,
     ) => values.set(tag, { value: config.value ?? 0, offset: config.offset ?? 0 }),
-    setAnimatedNodeValue: (/** @type {number} */ tag, /** @type {number} */ value) =>
-      values.set(tag, { ...node(tag), value }),
-    setAnimatedNodeOffset: (/** @type {number} */ tag, /** @type {number} */ offset) =>
-      values.set(tag, { ...node(tag), offset }),
-    getValue: (/** @type {number} */ tag, /** @type {Function} */ callback) =>
-      callback(node(tag).value + node(tag).offset),
     startAnimatingNode: (
       /** @type {number} */ _id,
       /** @type {number} */ tag,
@@ -175,40 +178,6 @@ function nativeAnimated() {
       }, 16),
   };
   return new Proxy(handled, { get: (target, name) => target[String(name)] ?? (() => {}) });
-}
-
-/** Expo's JSI classes (expo-modules-core's EventEmitter.cpp and its kin), as plain classes. */
-function expoGlobal() {
-  class EventEmitter {
-    /** @type {Map<string, Set<Function>>} */
-    listeners = new Map();
-    /** @param {string} event @param {Function} listener */
-    addListener(event, listener) {
-      const set = this.listeners.get(event) ?? new Set();
-      this.listeners.set(event, set.add(listener));
-      return { remove: () => set.delete(listener) };
-    }
-    /** @param {string} event @param {Function} listener */
-    removeListener(event, listener) {
-      this.listeners.get(event)?.delete(listener);
-    }
-    /** @param {string} event */
-    removeAllListeners(event) {
-      this.listeners.delete(event);
-    }
-    /** @param {string} event */
-    listenerCount(event) {
-      return this.listeners.get(event)?.size ?? 0;
-    }
-  }
-  class NativeModule extends EventEmitter {}
-  class SharedObject extends EventEmitter {
-    release() {}
-  }
-  class SharedRef extends SharedObject {}
-  /** @param {Record<string, unknown>} members */
-  const module = (members) => Object.assign(new NativeModule(), members);
-  return { EventEmitter, NativeModule, SharedObject, SharedRef, module };
 }
 
 /**
@@ -233,7 +202,6 @@ function fabric(onCommit, onCommand) {
       children: [],
       handle,
     }),
-    cloneNode: (/** @type {HostNode} */ node) => clone(node, {}),
     cloneNodeWithNewChildren: (/** @type {HostNode} */ node) => clone(node, { children: [] }),
     cloneNodeWithNewProps: (/** @type {HostNode} */ node, /** @type {object} */ props) =>
       clone(node, { props: { ...node.props, ...props } }),
@@ -255,14 +223,6 @@ function fabric(onCommit, onCommand) {
       commands.push({ node, command, args });
       setTimeout(onCommand, 0);
     },
-    sendAccessibilityEvent: () => {},
-    setIsJSResponder: () => {},
-    // The priorities of EventPriority.h's, as React reads them.
-    unstable_DiscreteEventPriority: 2,
-    unstable_ContinuousEventPriority: 8,
-    unstable_DefaultEventPriority: 32,
-    unstable_IdleEventPriority: 536870912,
-    unstable_getCurrentEventPriority: () => 32,
   };
   /** @param {HostNode} node @param {string} type @param {object} payload */
   const send = (node, type, payload) => {
@@ -285,31 +245,15 @@ export const textOf = (node) =>
   [...walk([node])].map((leaf) => (leaf.viewName === 'RCTRawText' ? leaf.props.text : '')).join('');
 
 /**
- * What the native views do once mounted: the safe-area provider reports its insets
- * (SafeAreaProviderManager's handleOnInsetsChange: InsetsChangeEvent), and a scroll view told to
- * scroll reports its new offset (ReactHorizontalScrollViewManager.scrollTo, without animation:
- * one ScrollEvent).
+ * The view commands the road needs answered: a scroll view told to scroll reports its new offset
+ * (ReactHorizontalScrollViewManager.scrollTo, without animation: one ScrollEvent).
  * @param {ReturnType<typeof fabric>} ui
  */
-function nativeViews(ui) {
-  /** @type {Set<number>} providers told of their insets */
-  const toldInsets = new Set();
-  return {
-    /** @param {HostNode[]} children */
-    afterMount(children) {
-      for (const node of walk(children)) {
-        if (node.viewName !== 'RNCSafeAreaProvider' || toldInsets.has(node.tag)) continue;
-        toldInsets.add(node.tag);
-        ui.send(node, 'topInsetsChange', { insets: insetsDp, frame: { x: 0, y: 0, ...windowDp } });
-      }
-    },
-    answerCommands() {
-      for (const { node, command, args } of ui.commands.splice(0)) {
-        if (command === 'scrollTo')
-          ui.send(node, 'topScroll', scrollEvent(node, Number(args[0]), Number(args[1])));
-      }
-    },
-  };
+function answerCommands(ui) {
+  for (const { node, command, args } of ui.commands.splice(0)) {
+    if (command === 'scrollTo')
+      ui.send(node, 'topScroll', scrollEvent(node, Number(args[0]), Number(args[1])));
+  }
 }
 
 /**
@@ -320,7 +264,6 @@ function nativeViews(ui) {
  * @param {Map<string, () => Record<string, Function>>} callable the modules JavaScript registers
  */
 function hostGlobals(ui, report, appConfig, callable) {
-  const expo = expoGlobal();
   const modules = turboModules(report);
   return {
     console: {
@@ -330,14 +273,16 @@ function hostGlobals(ui, report, appConfig, callable) {
       error: (/** @type {unknown[]} */ ...args) => report(args.map(String).join(' ')),
     },
     TextEncoder, // Hermes has it built in
+    // Hermes' own global (react-native's flow/HermesInternalType.js). Of it, a release bundle
+    // calls hasPromise alone: true keeps the engine's Promise (here Node's), where React Native
+    // would otherwise load its polyfill, 4 modules. (parseErrorStack, seeing the object, takes
+    // stacks for Hermes' own; the message the run reports stays the same.)
+    HermesInternal: Object.freeze({ hasPromise: () => true }),
     setTimeout,
     clearTimeout,
-    setInterval,
-    clearInterval,
     requestAnimationFrame: (/** @type {(time: number) => void} */ callback) =>
       setTimeout(() => callback(performance.now()), 16),
     cancelAnimationFrame: clearTimeout,
-    nativePerformanceNow: () => performance.now(),
     RN$Bridgeless: true,
     RN$registerCallableModule: (
       /** @type {string} */ name,
@@ -347,7 +292,7 @@ function hostGlobals(ui, report, appConfig, callable) {
     __turboModuleProxy: (/** @type {string} */ name) =>
       modules[/** @type {keyof typeof modules} */ (name)] ?? null,
     nativeModuleProxy: {},
-    expo: { ...expo, modules: expoModules(expo.module, appConfig) },
+    expo: { modules: expoModules(appConfig) },
   };
 }
 
@@ -431,27 +376,18 @@ export function runBundle(bundleFile, { appConfig, appKey = 'main' }) {
     (children) => {
       state.committed = children;
       commits.push({ children, factoriesRun: modulesRun.length });
-      setTimeout(() => views.afterMount(children), 0);
       notify();
     },
-    () => views.answerCommands(),
+    () => answerCommands(ui),
   );
-  const views = nativeViews(ui);
   const report = (/** @type {string} */ message) => {
     state.errors.push(message);
     notify();
   };
   /** @type {Map<string, () => Record<string, Function>>} */
   const callable = new Map();
-  const sandbox = hostGlobals(ui, report, appConfig, callable);
-  countFactories(sandbox, (id) => modulesRun.push(id));
-  Object.assign(sandbox, { globalThis: sandbox, global: sandbox, window: sandbox });
-  vm.runInContext(readFileSync(bundleFile, 'utf8'), vm.createContext(sandbox), {
-    filename: bundleFile,
-  });
-  const registry = /** @type {{ runApplication: Function }} */ (
-    Reflect.get(sandbox, 'RN$AppRegistry')
-  );
+  const globals = hostGlobals(ui, report, appConfig, callable);
+  const registry = loadBundle(bundleFile, globals, (id) => modulesRun.push(id));
   registry.runApplication(appKey, { rootTag: surfaceId, initialProps: {}, fabric: true }, 0);
   return {
     errors: state.errors,
@@ -475,76 +411,82 @@ export function runBundle(bundleFile, { appConfig, appKey = 'main' }) {
      */
     click: (/** @type {HostNode} */ node) => ui.send(node, 'topClick', {}),
     /**
-     * A page's `ReactNativeWebView.postMessage(data)`, a string or an ArrayBuffer, as the
-     * patched web-message listener takes it: onPostMessage drops all but a string
-     * (WebMessageCompat.TYPE_STRING) and RNCWebView.onMessage hands that on, where
-     * dispatchDirectMessage calls RNCWebViewMessagingModule.onMessage with createWebViewEvent's
-     * fields and `data`, for the web view's messagingModuleName. `url` is the sending frame's
-     * origin.
+     * A page's `ReactNativeWebView.postMessage(data)`, a string or an ArrayBuffer.
      * @param {HostNode} webView @param {string} origin @param {string | ArrayBuffer} data
      */
-    message(webView, origin, data) {
-      if (typeof data !== 'string') return;
-      const module = callable.get('RNCWebViewMessagingModule')?.();
-      if (!module?.onMessage) throw new Error('No RNCWebViewMessagingModule is registered');
-      const nativeEvent = {
-        target: webView.tag,
-        url: origin,
-        loading: false,
-        title: '',
-        canGoBack: false,
-        canGoForward: false,
-        data,
-      };
-      module.onMessage({ nativeEvent, messagingModuleName: webView.props.messagingModuleName });
-    },
+    message: (webView, origin, data) => deliverPageMessage(callable, webView, origin, data),
   };
 }
 
 /**
- * ScrollEvent.getEventData for a horizontal list at rest at (x, y).
+ * Loads the bundle, as ReactInstance.loadScript does, into a context of its own with the host's
+ * globals; answers the app registry it leaves.
+ * @param {string} bundleFile
+ * @param {Record<string, unknown>} globals
+ * @param {(id: unknown) => void} onRun told of each module factory run
+ */
+function loadBundle(bundleFile, globals, onRun) {
+  // An ordinary global object, as Hermes has. On vm's default, contextified one (Node 20's at
+  // least), `'X' in globalThis` gets X through the interceptor, and so runs a lazy global's
+  // getter (React Native's polyfillGlobal): whatwg-fetch's feature checks ('FileReader' in g,
+  // 'URLSearchParams' in g) would load 7 modules a phone does not run.
+  const sandbox = vm.createContext(vm.constants.DONT_CONTEXTIFY);
+  Object.assign(sandbox, globals);
+  countFactories(sandbox, onRun);
+  vm.runInContext(readFileSync(bundleFile, 'utf8'), sandbox, { filename: bundleFile });
+  return /** @type {{ runApplication: Function }} */ (Reflect.get(sandbox, 'RN$AppRegistry'));
+}
+
+/**
+ * A page's message as the patched web-message listener takes it: onPostMessage drops all but a
+ * string (WebMessageCompat.TYPE_STRING) and RNCWebView.onMessage hands that on, where
+ * dispatchDirectMessage calls RNCWebViewMessagingModule.onMessage with createWebViewEvent's
+ * fields and `data`, for the web view's messagingModuleName. `url` is the sending frame's origin.
+ * @param {Map<string, () => Record<string, Function>>} callable the modules JavaScript registers
+ * @param {HostNode} webView @param {string} origin @param {string | ArrayBuffer} data
+ */
+function deliverPageMessage(callable, webView, origin, data) {
+  if (typeof data !== 'string') return;
+  const module = callable.get('RNCWebViewMessagingModule')?.();
+  if (!module?.onMessage) throw new Error('No RNCWebViewMessagingModule is registered');
+  const nativeEvent = {
+    target: webView.tag,
+    url: origin,
+    loading: false,
+    title: '',
+    canGoBack: false,
+    canGoForward: false,
+    data,
+  };
+  module.onMessage({ nativeEvent, messagingModuleName: webView.props.messagingModuleName });
+}
+
+/**
+ * ScrollEvent.getEventData for a horizontal list at rest at (x, y): what the list and React's
+ * responder read of it.
  * @param {HostNode} node @param {number} x @param {number} y
  */
 function scrollEvent(node, x, y) {
   return {
-    contentInset: { top: 0, bottom: 0, left: 0, right: 0 },
     contentOffset: { x, y },
     contentSize: { width: windowDp.width * node.children.length, height: windowDp.height },
     layoutMeasurement: windowDp,
-    velocity: { x: 0, y: 0 },
-    target: node.tag,
-    timestamp: performance.now(),
     responderIgnoreScroll: true,
   };
 }
 
 /**
- * The Expo modules the road asks for.
- * @param {(members: Record<string, unknown>) => object} module
+ * The Expo modules the road cannot do without, as plain objects: it listens to none of them.
  * @param {string} appConfig the app.config JSON the Gradle build embeds
  *   (expo-constants' get-app-config-android.gradle)
  */
-function expoModules(module, appConfig) {
+function expoModules(appConfig) {
   return {
-    // ConstantsService.constants.
-    ExponentConstants: module({
-      sessionId: '00000000-0000-4000-8000-000000000000',
-      executionEnvironment: 'bare',
-      statusBarHeight: insetsDp.top,
-      deviceName: 'Stand-in',
-      systemFonts: ['normal', 'notoserif', 'sans-serif', 'serif', 'monospace'],
-      systemVersion: '15',
-      manifest: appConfig,
-      platform: { android: {} },
-    }),
-    // SplashScreenModule: preventAutoHideAsync answers true; hideAsync nothing.
-    ExpoSplashScreen: module({
-      preventAutoHideAsync: async () => true,
-      hideAsync: async () => undefined,
-    }),
+    // ConstantsService.constants: the manifest, all of them that the road reads.
+    ExponentConstants: { manifest: appConfig },
     // AssetModule: downloadAsync is called only for assets not embedded.
-    ExpoAsset: module({}),
-    // WebBrowserModule: the portal loads it; openBrowserAsync answers { type: 'opened' }.
-    ExpoWebBrowser: module({ openBrowserAsync: async () => ({ type: 'opened' }) }),
+    ExpoAsset: {},
+    // WebBrowserModule: the portal loads it and calls nothing of it until a link is tapped.
+    ExpoWebBrowser: {},
   };
 }
