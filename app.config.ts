@@ -1,15 +1,17 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { blockedPermissions, permissions } from './app/config/androidPermissions';
 import { resolveBuildSettings } from './app/config/buildSettings';
+import { splashLogoSize } from './app/config/launchScreen';
+import { generatedColors } from './app/theme/generatedColors';
 import { withAndroidPolicy } from './plugins/withAndroidPolicy';
 import standIn from './server/standin.json';
 
 /**
- * Behind the native launch screen and the adaptive icon. It matches the in-app
- * splash (the theme's background) so the hand-over shows no jump; a test keeps
- * the two in step when the theme's seed changes.
+ * Behind the native launch screen and the adaptive icon: the in-app splash's background, the
+ * theme's, so the hand-over shows no jump.
  */
-export const splashBackgroundColor = '#F9F9FF';
+const splashBackgroundColor = generatedColors.background;
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Fails here, before anything is built, when the service origin is missing or unsafe.
@@ -35,24 +37,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The web view's cookies and storage hold a trading session: no cloud backup
       // (device transfers: the plugin's data-extraction rules).
       allowBackup: false,
-      // Each permission and the feature it serves is listed in docs/android.md. The
-      // web view's location asks for FINE; Android also wants COARSE declared.
-      // The web view starts its network-change monitor only with ACCESS_NETWORK_STATE.
-      // WRITE_EXTERNAL_STORAGE (downloads before Android 10) is capped by the plugin.
-      permissions: [
-        'android.permission.INTERNET',
-        'android.permission.ACCESS_NETWORK_STATE',
-        'android.permission.ACCESS_COARSE_LOCATION',
-        'android.permission.ACCESS_FINE_LOCATION',
-      ],
-      // The template's and libraries' extras that no feature of the app uses. CAMERA
-      // declared but not granted would stop the web view's capture inputs.
-      blockedPermissions: [
-        'android.permission.CAMERA',
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.VIBRATE',
-      ],
+      // Each permission and the feature it serves: androidPermissions.js, docs/android.md.
+      permissions,
+      blockedPermissions,
     },
     ios: { bundleIdentifier: 'com.veltrano.app', supportsTablet: false },
     web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single', lang: 'en-US' },
@@ -61,7 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-splash-screen',
         {
           image: './assets/img/quorvex-logo.png',
-          imageWidth: 150,
+          imageWidth: splashLogoSize,
           resizeMode: 'cover',
           backgroundColor: splashBackgroundColor,
         },

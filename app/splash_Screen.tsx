@@ -4,6 +4,7 @@ import { useTheme } from 'react-native-paper';
 
 import { images } from './assets';
 import { appTitle, splashDurationMs } from './config/constants';
+import { splashLogoSize } from './config/launchScreen';
 import { useAfterFirstPaint } from './shell/useAfterFirstPaint';
 import { releaseNativeSplash } from './shell/nativeSplash';
 import type { ScreenProps } from './navigation/routes';
@@ -47,9 +48,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
 
 // Both sizes, not a width and an aspect ratio: the web's image takes its height from the asset
 // (450 px) and ignores the ratio. The logo is square, so "cover" shows it whole.
-const logoSize = 150;
-
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: logoSize, height: logoSize },
+  logo: { width: splashLogoSize, height: splashLogoSize },
 });

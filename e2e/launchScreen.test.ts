@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { splashBackgroundColor } from '../app.config';
+import { splashLogoSize } from '../app/config/launchScreen';
+import { generatedColors } from '../app/theme/generatedColors';
 import { expect, phone, test, windowShapes } from './fixtures';
 
 const repo = path.join(__dirname, '..');
@@ -24,7 +25,7 @@ test.describe("the page's launch screen", () => {
     );
 
     for (const viewport of windowShapes) {
-      test(`paints the logo 150 × 150 and centred on the theme background before any script, at ${viewport.width} × ${viewport.height}`, async ({
+      test(`paints the logo ${splashLogoSize} × ${splashLogoSize} and centred on the theme background before any script, at ${viewport.width} × ${viewport.height}`, async ({
         page,
         preview,
       }) => {
@@ -36,10 +37,10 @@ test.describe("the page's launch screen", () => {
         ).resolves.toBeUndefined();
         const box = await logo.boundingBox();
         expect(box).toEqual({
-          x: (viewport.width - 150) / 2,
-          y: (viewport.height - 150) / 2,
-          width: 150,
-          height: 150,
+          x: (viewport.width - splashLogoSize) / 2,
+          y: (viewport.height - splashLogoSize) / 2,
+          width: splashLogoSize,
+          height: splashLogoSize,
         });
         const backgrounds = await page.evaluate(() =>
           ['html', 'body', '#launch-screen'].map(
@@ -47,7 +48,7 @@ test.describe("the page's launch screen", () => {
           ),
         );
         // The native launch screen's colour, which a unit test keeps equal to the theme's.
-        expect(backgrounds).toEqual(Array(3).fill(rgb(splashBackgroundColor)));
+        expect(backgrounds).toEqual(Array(3).fill(rgb(generatedColors.background)));
       });
     }
 

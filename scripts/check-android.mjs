@@ -21,6 +21,9 @@ import { fileURLToPath } from 'node:url';
 
 import { PNG } from 'pngjs';
 
+import androidPermissions from '../app/config/androidPermissions.js';
+import launchScreen from '../app/config/launchScreen.js';
+import theme from '../app/theme/generatedColors.js';
 import checks from './androidChecks.js';
 import { exitCodeOf } from './exitCode.mjs';
 import { runExpo } from './runExpo.mjs';
@@ -40,33 +43,19 @@ const sources = [
 const expectations = {
   applicationId: 'com.veltrano.app',
   appName: 'Veltrano',
+  // The app's own, and the download storage the config plugin caps.
   permissions: [
-    'android.permission.ACCESS_COARSE_LOCATION',
-    'android.permission.ACCESS_FINE_LOCATION',
-    'android.permission.ACCESS_NETWORK_STATE',
-    'android.permission.INTERNET',
+    ...androidPermissions.permissions,
     'android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=28',
-  ],
-  blockedPermissions: [
-    'android.permission.CAMERA',
-    'android.permission.READ_EXTERNAL_STORAGE',
-    'android.permission.SYSTEM_ALERT_WINDOW',
-    'android.permission.VIBRATE',
-  ],
+  ].sort(),
+  blockedPermissions: androidPermissions.blockedPermissions,
   // The template's https VIEW query, and camera apps for a page's capture input.
   queriedActions: ['android.intent.action.VIEW', 'android.media.action.IMAGE_CAPTURE'],
   locales: ['en-US'],
   architectures: 'arm64-v8a',
-  background: inAppSplashBackground(),
+  // The theme's background, which the in-app splash shows.
+  background: theme.generatedColors.background,
 };
-
-/** The theme's background, which the in-app splash shows. */
-function inAppSplashBackground() {
-  const colors = readFileSync(join(root, 'app/theme/generatedColors.ts'), 'utf8');
-  const m = colors.match(/\bbackground:\s*'(#[0-9A-Fa-f]{6})'/);
-  if (!m?.[1]) throw new Error('app/theme/generatedColors.ts: no background colour found');
-  return m[1];
-}
 
 /** The main manifests' paths of the installed native libraries, by package name. */
 function libraryManifestFiles() {
@@ -113,7 +102,8 @@ async function checkProject(scratch) {
   const logo = join(scratch, 'android', checks.paths.splashLogo);
   const source = PNG.sync.read(readFileSync(join(root, 'assets/img/quorvex-logo.png')));
   const drawn = existsSync(logo) ? PNG.sync.read(readFileSync(logo)) : { ...source, data: [] };
-  results.push(checks.checkSplashLogo({ drawn, density: 4, source, dp: 150 }));
+  const dp = launchScreen.splashLogoSize;
+  results.push(checks.checkSplashLogo({ drawn, density: 4, source, dp }));
   return results;
 }
 

@@ -1,7 +1,8 @@
 // @ts-check
 /**
  * `npm run theme`: writes the colours grown from the seed in app/theme/brand.js to
- * app/theme/generatedColors.ts, which the app ships. Run it after changing the seed.
+ * app/theme/generatedColors.js, which the app and app.config.ts (the native launch screen's
+ * colour) read. Run it after changing the seed.
  */
 import { writeFile } from 'node:fs/promises';
 import { register } from 'node:module';
@@ -24,11 +25,12 @@ export async function resolve(specifier, context, next) {
 register(`data:text/javascript,${encodeURIComponent(addJsExtension)}`);
 const { schemeColors } = await import('./theme-scheme.mjs');
 
-const file = fileURLToPath(new URL('../app/theme/generatedColors.ts', import.meta.url));
+const file = fileURLToPath(new URL('../app/theme/generatedColors.js', import.meta.url));
 const source =
-  `import type { MD3Theme } from 'react-native-paper';\n\n` +
-  `// Generated from themeSeedColor by \`npm run theme\`; a test keeps it in step.\n` +
-  `export const generatedColors: MD3Theme['colors'] = ${JSON.stringify(schemeColors(brand.themeSeedColor))};\n`;
+  `// Generated from themeSeedColor by \`npm run theme\`; a test keeps it in step. Plain\n` +
+  `// CommonJS, as Expo's config loader requires it as it is (the native launch screen).\n` +
+  `/** @type {{ generatedColors: import('react-native-paper').MD3Theme['colors'] }} */\n` +
+  `module.exports = { generatedColors: ${JSON.stringify(schemeColors(brand.themeSeedColor))} };\n`;
 await writeFile(
   file,
   await prettier.format(source, { ...(await prettier.resolveConfig(file)), filepath: file }),

@@ -1,4 +1,3 @@
-import { splashBackgroundColor } from '../../app.config';
 import { blendOver, schemeColors } from '../../scripts/theme-scheme.mjs';
 import { generatedColors } from './generatedColors';
 import { argbToCss, buildTheme, themeSeedColor } from './index';
@@ -51,9 +50,5 @@ describe('buildTheme', () => {
       text: paper.colors.onSurface,
     });
     expect(navigation.dark).toBe(false);
-  });
-
-  it('matches the native launch screen to the in-app splash', () => {
-    expect(theme().paper.colors.background).toBe(splashBackgroundColor);
   });
 });
