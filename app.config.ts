@@ -2,7 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { resolveBuildSettings } from './app/config/buildSettings';
 import { withAndroidPolicy } from './plugins/withAndroidPolicy';
-import standIn from './server/standin.json';
+import { standInOrigin } from './server/standinAddress';
 
 /**
  * Behind the native launch screen and the adaptive icon. It matches the in-app
@@ -13,7 +13,8 @@ export const splashBackgroundColor = '#F9F9FF';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Fails here, before anything is built, when the service origin is missing or unsafe.
-  const build = resolveBuildSettings(process.env, `http://${standIn.host}:${standIn.port}`);
+  // A development build's default is the stand-in, where this environment's stand-in listens.
+  const build = resolveBuildSettings(process.env, standInOrigin(process.env));
   return withAndroidPolicy({
     ...config,
     name: 'Veltrano',

@@ -34,6 +34,7 @@ const sources = [
   'assets',
   'plugins',
   'server/standin.json',
+  'server/standinAddress.js',
 ];
 
 /** @type {import('./androidChecks.js').Expectations} */

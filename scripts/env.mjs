@@ -24,3 +24,13 @@ export const releaseEnv = {
   VELTRANO_VARIANT: 'production',
   VELTRANO_SERVICE_ORIGIN: process.env.VELTRANO_SERVICE_ORIGIN ?? sampleServiceOrigin,
 };
+
+/**
+ * `env` with the port the stand-in at `origin` listens on, for a build whose default service
+ * origin is that stand-in: a free port it picked (VELTRANO_STANDIN_PORT=0) is then the app's too.
+ * @param {NodeJS.ProcessEnv} env
+ * @param {string} origin
+ */
+export function withStandIn(env, origin) {
+  return { ...env, VELTRANO_STANDIN_PORT: new URL(origin).port };
+}

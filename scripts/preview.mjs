@@ -8,7 +8,7 @@
 import { exitOnTakenPort } from '../server/listen.mjs';
 import { serveStatic } from '../server/static.mjs';
 import { startStandIn } from '../server/standin.mjs';
-import { developmentEnv } from './env.mjs';
+import { developmentEnv, withStandIn } from './env.mjs';
 import { exitCodeOf } from './exitCode.mjs';
 import { runExpo } from './runExpo.mjs';
 
@@ -16,24 +16,27 @@ const previewPort = Number(process.env.VELTRANO_PREVIEW_PORT ?? 8080);
 const previewDir = process.env.VELTRANO_PREVIEW_DIR ?? 'dist';
 const signals = /** @type {const} */ (['SIGINT', 'SIGTERM']);
 
-/**
- * Exports the app; exits as the export does when it fails or is stopped, before any server
- * starts: Expo clears the folder first, so a stopped export leaves a broken one behind.
- */
-async function exportPreview() {
-  const args = ['export', '--platform', 'web', '--output-dir', previewDir];
-  const code = exitCodeOf(await runExpo(args, { env: developmentEnv }));
-  if (code !== 0) process.exit(code);
-}
-
-if (!process.argv.includes('--no-build')) await exportPreview();
-
 const portTaken = exitOnTakenPort(
   'is a preview already running? ' +
     'VELTRANO_PREVIEW_PORT, VELTRANO_STANDIN_PORT and VELTRANO_STANDIN_FOREIGN_PORT move them.',
 );
 
+/**
+ * Exports the app for the stand-in at `standInOrigin`; exits as the export does when it fails
+ * or is stopped, before any server is announced: Expo clears the folder first, so a stopped
+ * export leaves a broken one behind.
+ * @param {string} standInOrigin
+ */
+async function exportPreview(standInOrigin) {
+  const args = ['export', '--platform', 'web', '--output-dir', previewDir];
+  const env = withStandIn(developmentEnv, standInOrigin);
+  const code = exitCodeOf(await runExpo(args, { env }));
+  if (code !== 0) process.exit(code);
+}
+
+// The stand-in first: the app is built for the port it listens on.
 const service = await startStandIn().catch(portTaken);
+if (!process.argv.includes('--no-build')) await exportPreview(service.origin);
 const preview = await serveStatic(previewDir, { port: previewPort }).catch(portTaken);
 let stopping = false;
 async function stop() {

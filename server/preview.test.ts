@@ -6,6 +6,8 @@ import { constants, tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
+import { standInOrigin } from './standinAddress';
+
 jest.setTimeout(30_000);
 
 const repo = path.join(__dirname, '..');
@@ -61,6 +63,15 @@ function endGroup(child: ReturnType<typeof spawn>) {
   } catch {
     // Every process of the group has ended.
   }
+}
+
+/** The first origin `child` announces on stdout by `pattern`; rejects if it ends without one. */
+async function announced(child: ReturnType<typeof spawn>, pattern: RegExp) {
+  for await (const line of createInterface({ input: child.stdout! })) {
+    const origin = pattern.exec(line)?.[1];
+    if (origin) return origin;
+  }
+  throw new Error(`It ended without a line like ${pattern}`);
 }
 
 describe('npm run web', () => {
@@ -198,14 +209,26 @@ describe('on a port that is taken', () => {
 });
 
 describe('the web export', () => {
-  const origins = ['http://127.0.0.1:8787', 'http://127.0.0.1:8789'];
   const dirs: string[] = [];
   afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-  /** Exports the web app built for `origin`; the text of its JavaScript. */
-  function exportFor(origin: string) {
+  const exportDir = () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'veltrano-export-'));
     dirs.push(dir);
+    return dir;
+  };
+
+  /** The text of an export's JavaScript. */
+  function webCode(dir: string) {
+    const js = path.join(dir, '_expo', 'static', 'js', 'web');
+    return readdirSync(js)
+      .map((file) => readFileSync(path.join(js, file), 'utf8'))
+      .join('\n');
+  }
+
+  /** Exports the web app as `npm run build:web` does, built for `origin`. */
+  function exportFor(origin: string) {
+    const dir = exportDir();
     const args = ['scripts/expo.mjs', 'export', '--platform', 'web', '--output-dir', dir];
     const run = spawnSync(process.execPath, args, {
       cwd: repo,
@@ -214,19 +237,41 @@ describe('the web export', () => {
       timeout: 240_000,
     });
     if (run.status !== 0) throw new Error(`The export for ${origin} failed:\n${run.stderr}`);
-    const js = path.join(dir, '_expo', 'static', 'js', 'web');
-    return readdirSync(js)
-      .map((file) => readFileSync(path.join(js, file), 'utf8'))
-      .join('\n');
+    return webCode(dir);
+  }
+
+  /** `npm run web`'s own export, its stand-in moved to a free port: that stand-in's origin. */
+  async function previewExport() {
+    const dir = exportDir();
+    const [command, args] = commands.node;
+    const build = args.filter((arg) => arg !== '--no-build');
+    const child = spawnGroup(command, build, {
+      VELTRANO_PREVIEW_DIR: dir,
+      VELTRANO_SERVICE_ORIGIN: '',
+    });
+    child.stderr!.pipe(process.stderr);
+    try {
+      const standIn = await announced(child, /Stand-in service on (\S+)/);
+      return { standIn, code: webCode(dir) };
+    } finally {
+      endGroup(child);
+    }
   }
 
   // One after the other, on Metro's cache as the first left it: the second must not reuse
-  // files compiled with the first origin in them.
-  it('carries the service origin each was built with', () => {
-    const [first, second] = origins.map(exportFor);
-    expect(origins.map((origin) => [first!.includes(origin), second!.includes(origin)])).toEqual([
-      [true, false],
-      [false, true],
-    ]);
+  // files compiled with the first origin in them. The second is the stand-in's, wherever
+  // VELTRANO_STANDIN_PORT puts it, never the usual one.
+  it('carries the service origin each was built with', async () => {
+    const named = 'http://127.0.0.1:8789';
+    const first = exportFor(named);
+    const second = await previewExport();
+    const origins = [named, second.standIn, standInOrigin({})];
+    expect(origins.map((origin) => [first.includes(origin), second.code.includes(origin)])).toEqual(
+      [
+        [true, false],
+        [false, true],
+        [false, false],
+      ],
+    );
   }, 500_000);
 });

@@ -169,14 +169,16 @@ function resolveBuildSettings(env, devDefaultOrigin) {
   if (variant !== 'development' && variant !== 'production') {
     return fail(`VELTRANO_VARIANT "${variant}" must be "development" or "production"`);
   }
-  const rawOrigin =
-    env.VELTRANO_SERVICE_ORIGIN?.trim() || (variant === 'development' ? devDefaultOrigin : '');
+  const given = env.VELTRANO_SERVICE_ORIGIN?.trim();
+  const rawOrigin = given || (variant === 'development' ? devDefaultOrigin : '');
   if (!rawOrigin) {
     fail(
       'VELTRANO_SERVICE_ORIGIN is missing; a production build needs the https origin of the service',
     );
   }
-  const serviceOrigin = parseOrigin('VELTRANO_SERVICE_ORIGIN', rawOrigin, variant);
+  // The default is the stand-in's, placed by VELTRANO_STANDIN_PORT: a fault there is that one's.
+  const name = given ? 'VELTRANO_SERVICE_ORIGIN' : "the stand-in's origin (VELTRANO_STANDIN_PORT)";
+  const serviceOrigin = parseOrigin(name, rawOrigin, variant);
   const extra = (env.VELTRANO_TRUSTED_ORIGINS ?? '')
     .split(',')
     .map((entry) => entry.trim())

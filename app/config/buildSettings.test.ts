@@ -199,6 +199,14 @@ describe('resolveBuildSettings', () => {
     );
   });
 
+  it("names the stand-in's port when the development default it makes is refused", () => {
+    expect(() =>
+      resolveBuildSettings({ VELTRANO_VARIANT: 'development' }, 'http://127.0.0.1:0'),
+    ).toThrow(
+      /^Veltrano build settings: the stand-in's origin \(VELTRANO_STANDIN_PORT\) "http:\/\/127\.0\.0\.1:0" names port 0/,
+    );
+  });
+
   it('trusts the service origin first, then the extra ones, once each', () => {
     const settings = resolveBuildSettings(
       {
