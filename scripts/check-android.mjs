@@ -94,8 +94,6 @@ async function prebuild(scratch) {
     env: {
       ...process.env,
       CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
       VELTRANO_VARIANT: 'production',
       VELTRANO_SERVICE_ORIGIN: 'https://trade.example.com',
       VELTRANO_TRUSTED_ORIGINS: '',

@@ -34,3 +34,36 @@ export const releaseEnv = {
 export function withStandIn(env, origin) {
   return { ...env, VELTRANO_STANDIN_PORT: new URL(origin).port };
 }
+
+/** Expo's commands that talk to its servers whatever they are asked: the account's own. */
+const accountCommands = ['login', 'logout', 'register', 'whoami'];
+
+/**
+ * Whether `expo <args>` does without the network: all but the account's commands and a
+ * development server reached through a tunnel (--tunnel, --host tunnel, -m tunnel).
+ * @param {string[]} args
+ */
+function worksOffline(args) {
+  const command = args[0] && !args[0].startsWith('-') ? args[0] : 'start';
+  if (accountCommands.includes(command)) return false;
+  const tunnel = args.some(
+    (arg, i) =>
+      arg === '--tunnel' ||
+      arg === '--host=tunnel' ||
+      (arg === 'tunnel' && ['--host', '-m'].includes(args[i - 1] ?? '')),
+  );
+  return !tunnel;
+}
+
+/**
+ * The environment Expo's CLI runs `args` in (scripts/runExpo.mjs): never any telemetry, and
+ * offline wherever the command does without the network. An EXPO_OFFLINE given stays: 0 lets
+ * `npm start -- --android` fetch Expo Go for a phone that lacks it.
+ * @template {{ readonly [name: string]: string | undefined }} Env
+ * @param {string[]} args
+ * @param {Env} env
+ */
+export function expoCliEnv(args, env) {
+  const offline = worksOffline(args) ? { EXPO_OFFLINE: env.EXPO_OFFLINE ?? '1' } : {};
+  return { ...env, EXPO_NO_TELEMETRY: '1', ...offline };
+}
