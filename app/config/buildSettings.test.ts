@@ -74,11 +74,18 @@ describe('resolveBuildSettings', () => {
       ['a public name', 'https://trade.example.com', 'accepted'],
       ['a deep public name', 'https://eu.trade.example.co.uk', 'accepted'],
       ['an international name, as punycode', 'https://xn--bcher-kva.ch', 'accepted'],
+      // Node's URL, which app.config.ts resolves with, writes it as punycode.
+      ['an international name, as typed', 'https://bücher.ch', 'accepted'],
       ['a port', 'https://trade.example.com:8443', 'accepted'],
       ['a public IPv4 address', 'https://8.8.8.8', 'accepted'],
       ['a public IPv6 address', 'https://[2001:4860:4860::8888]', 'accepted'],
       ['special-use words as inner labels', 'https://local.test.example.com', 'accepted'],
       ['a name that only ends like one', 'https://trade.mylocal.app', 'accepted'],
+      [
+        'a public top-level name that ends like one (.milan, .lan)',
+        'https://trade.milan',
+        'accepted',
+      ],
       ['an address next to a private range', 'https://172.32.0.1', 'accepted'],
       ['an address under the shared space', 'https://100.63.255.255', 'accepted'],
       ['an address over the shared space', 'https://100.128.0.1', 'accepted'],
