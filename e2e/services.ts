@@ -4,6 +4,7 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { pathToFileURL } from 'node:url';
 
+import { withoutBuildSettings } from '../scripts/env.mjs';
 import { standInOrigin } from '../server/standinAddress';
 
 /**
@@ -89,9 +90,12 @@ const previewExport = path.join(__dirname, '..', 'test-artifacts', 'web');
 /** The service origin the preview is built with for the tests: the stand-in's usual one. */
 export const bakedOrigin = standInOrigin({});
 
-/** The environment the tests' export runs in: the shell's, less what would move that origin. */
+/**
+ * The environment the tests' export runs in: the shell's, less what would build it otherwise
+ * (the build settings, and the stand-in's port that moves that origin).
+ */
 export function previewExportEnv(): NodeJS.ProcessEnv {
-  const env = { ...process.env };
+  const env = withoutBuildSettings(process.env);
   delete env.VELTRANO_STANDIN_PORT;
   return env;
 }

@@ -6,11 +6,14 @@ import { constants, tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
+import { withoutBuildSettings } from '../scripts/env.mjs';
 import { standInOrigin } from './standinAddress';
 
 jest.setTimeout(30_000);
 
 const repo = path.join(__dirname, '..');
+// Each export here is built as the test says, whatever build settings the shell has.
+const testEnv = withoutBuildSettings(process.env);
 const freePorts = {
   VELTRANO_PREVIEW_PORT: '0',
   VELTRANO_STANDIN_PORT: '0',
@@ -50,7 +53,7 @@ async function freed(origins: string[]) {
 function spawnGroup(command: string, args: readonly string[], env: Record<string, string> = {}) {
   return spawn(command, args, {
     cwd: repo,
-    env: { ...process.env, ...freePorts, ...env },
+    env: { ...testEnv, ...freePorts, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -193,7 +196,7 @@ describe('on a port that is taken', () => {
       try {
         const run = spawnSync(command, args, {
           cwd: repo,
-          env: { ...process.env, ...freePorts, [name]: String(port) },
+          env: { ...testEnv, ...freePorts, [name]: String(port) },
           encoding: 'utf8',
           timeout: 10_000,
         });
@@ -232,7 +235,7 @@ describe('the web export', () => {
     const args = ['scripts/expo.mjs', 'export', '--platform', 'web', '--output-dir', dir];
     const run = spawnSync(process.execPath, args, {
       cwd: repo,
-      env: { ...process.env, VELTRANO_SERVICE_ORIGIN: origin },
+      env: { ...testEnv, VELTRANO_SERVICE_ORIGIN: origin },
       encoding: 'utf8',
       timeout: 240_000,
     });
@@ -245,10 +248,7 @@ describe('the web export', () => {
     const dir = exportDir();
     const [command, args] = commands.node;
     const build = args.filter((arg) => arg !== '--no-build');
-    const child = spawnGroup(command, build, {
-      VELTRANO_PREVIEW_DIR: dir,
-      VELTRANO_SERVICE_ORIGIN: '',
-    });
+    const child = spawnGroup(command, build, { VELTRANO_PREVIEW_DIR: dir });
     child.stderr!.pipe(process.stderr);
     try {
       const standIn = await announced(child, /Stand-in service on (\S+)/);

@@ -20,6 +20,13 @@
 
 const ipaddr = require('ipaddr.js');
 
+/** The environment variables a build reads, and only these. */
+const buildSettingNames = /** @type {const} */ ([
+  'VELTRANO_VARIANT',
+  'VELTRANO_SERVICE_ORIGIN',
+  'VELTRANO_TRUSTED_ORIGINS',
+]);
+
 /**
  * Names that no phone on the internet resolves to a public service, by their
  * last labels: the machine itself (localhost, RFC 6761, and hosts files'
@@ -187,4 +194,4 @@ function resolveBuildSettings(env, devDefaultOrigin) {
   return { variant, serviceOrigin, trustedOrigins: [...new Set([serviceOrigin, ...extra])] };
 }
 
-module.exports = { parseOrigin, resolveBuildSettings };
+module.exports = { buildSettingNames, parseOrigin, resolveBuildSettings };
