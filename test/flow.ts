@@ -1,5 +1,6 @@
 import { Dimensions } from 'react-native';
 
+import { splashDurationMs } from '../app/config/constants';
 import { act, cleanup, fireEvent, renderApp, screen } from './render';
 
 // The snack bar loads with its first text, which the run below shows none of.
@@ -23,7 +24,7 @@ function scrollEvent(x: number) {
 export async function launchToIntro() {
   const view = renderApp();
   await act(async () => {
-    jest.advanceTimersByTime(1000);
+    jest.advanceTimersByTime(splashDurationMs);
   });
   return view;
 }
