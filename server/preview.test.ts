@@ -1,6 +1,6 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { constants, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -77,6 +77,22 @@ async function announced(child: ReturnType<typeof spawn>, pattern: RegExp) {
   throw new Error(`It ended without a line like ${pattern}`);
 }
 
+/** A preview's folder as it stands, and any folder a preview left beside it. */
+const previewFolder = (dir: string) => ({
+  files: readdirSync(dir),
+  page: readFileSync(path.join(dir, 'index.html'), 'utf8'),
+  beside: readdirSync(path.dirname(dir)).filter((name) =>
+    name.startsWith(`${path.basename(dir)}.`),
+  ),
+});
+
+/** A folder standing for the export a preview serves. */
+function lastExport(page: string) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'veltrano-preview-'));
+  writeFileSync(path.join(dir, 'index.html'), page);
+  return dir;
+}
+
 describe('npm run web', () => {
   // The exit code and signal of the process signalled; npm killed outright leaves the preview
   // without a parent, which it notices.
@@ -111,20 +127,22 @@ describe('npm run web', () => {
 
 describe('a stop during the export', () => {
   const { SIGINT, SIGTERM } = constants.signals;
+  const lastPage = '<title>the last export</title>';
   let dir: string;
   beforeEach(() => {
-    dir = mkdtempSync(path.join(tmpdir(), 'veltrano-preview-'));
+    dir = lastExport(lastPage);
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  // Expo's CLI exits 0 when stopped; the preview must still fail, and serve nothing.
+  // Expo's CLI exits 0 when stopped; the preview must still fail, and announce nothing: its
+  // servers hold their ports through the export, and end with it. The last export stays.
   it.each([
     ['SIGTERM', 'npm', 'npm', 128 + SIGTERM],
     ['SIGINT', 'npm', 'npm', 128 + SIGINT],
     ['SIGINT', "npm's group (Ctrl-C)", 'group', 128 + SIGINT],
     ['SIGTERM', 'node', 'node', 128 + SIGTERM],
     ['SIGINT', 'node', 'node', 128 + SIGINT],
-  ] as const)('%s to %s fails it, and no server starts', async (signal, _, target, code) => {
+  ] as const)('%s to %s fails it, and announces no server', async (signal, _, target, code) => {
     const [command, args] = commands[target === 'group' ? 'npm' : target];
     const build = args.filter((arg) => arg !== '--no-build' && arg !== '--');
     const child = spawnGroup(command, build, { VELTRANO_PREVIEW_DIR: dir });
@@ -144,6 +162,7 @@ describe('a stop during the export', () => {
       }
       const ended = await Promise.race([exited, delay(20_000).then(() => 'still running')]);
       expect([ended, lines.filter((line) => / on http/.test(line))]).toEqual([[code, null], []]);
+      expect(previewFolder(dir)).toEqual({ files: ['index.html'], page: lastPage, beside: [] });
     } finally {
       endGroup(child);
     }
@@ -173,14 +192,19 @@ describe('npm run standin', () => {
   });
 });
 
+const previewPortHint =
+  'is a preview already running? VELTRANO_PREVIEW_PORT, VELTRANO_STANDIN_PORT and VELTRANO_STANDIN_FOREIGN_PORT move them.';
+
+/** A port of loopback held by a server of the test's own, as a running preview holds its own. */
+async function takePort() {
+  const taken = createServer();
+  await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+  return { port: (taken.address() as { port: number }).port, free: () => taken.close() };
+}
+
 describe('on a port that is taken', () => {
   it.each([
-    [
-      'the preview',
-      commands.node,
-      'VELTRANO_PREVIEW_PORT',
-      'is a preview already running? VELTRANO_PREVIEW_PORT, VELTRANO_STANDIN_PORT and VELTRANO_STANDIN_FOREIGN_PORT move them.',
-    ],
+    ['the preview', commands.node, 'VELTRANO_PREVIEW_PORT', previewPortHint],
     [
       'the stand-in',
       [process.execPath, ['server/standin.mjs']],
@@ -190,9 +214,7 @@ describe('on a port that is taken', () => {
   ] as const)(
     '%s says so in one line, and how to move it',
     async (_, [command, args], name, hint) => {
-      const taken = createServer();
-      await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
-      const { port } = taken.address() as { port: number };
+      const { port, free } = await takePort();
       try {
         const run = spawnSync(command, args, {
           cwd: repo,
@@ -205,7 +227,39 @@ describe('on a port that is taken', () => {
           [`listen EADDRINUSE: address already in use 127.0.0.1:${port}: ${hint}`],
         ]);
       } finally {
-        taken.close();
+        free();
+      }
+    },
+  );
+});
+
+describe('a second npm run web beside a running one', () => {
+  const firstPage = '<title>the first preview</title>';
+  let dir: string;
+  beforeEach(() => {
+    dir = lastExport(firstPage);
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each(['VELTRANO_PREVIEW_PORT', 'VELTRANO_STANDIN_PORT', 'VELTRANO_STANDIN_FOREIGN_PORT'])(
+    "stops on its %s, taken, before it exports: the first one's folder stays as it was",
+    async (name) => {
+      const { port, free } = await takePort();
+      try {
+        const run = spawnSync(process.execPath, ['scripts/preview.mjs'], {
+          cwd: repo,
+          env: { ...testEnv, ...freePorts, VELTRANO_PREVIEW_DIR: dir, [name]: String(port) },
+          encoding: 'utf8',
+          timeout: 20_000,
+        });
+        expect([run.status, run.stdout, run.stderr.trim().split('\n')]).toEqual([
+          1,
+          '',
+          [`listen EADDRINUSE: address already in use 127.0.0.1:${port}: ${previewPortHint}`],
+        ]);
+        expect(previewFolder(dir)).toEqual({ files: ['index.html'], page: firstPage, beside: [] });
+      } finally {
+        free();
       }
     },
   );
