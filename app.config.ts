@@ -5,7 +5,7 @@ import { resolveBuildSettings } from './app/config/buildSettings';
 import { splashLogoSize } from './app/config/launchScreen';
 import { generatedColors } from './app/theme/generatedColors';
 import { withAndroidPolicy } from './plugins/withAndroidPolicy';
-import standIn from './server/standin.json';
+import { standInOrigin } from './server/standinAddress';
 
 /**
  * Behind the native launch screen and the adaptive icon: the in-app splash's background, the
@@ -15,7 +15,8 @@ const splashBackgroundColor = generatedColors.background;
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Fails here, before anything is built, when the service origin is missing or unsafe.
-  const build = resolveBuildSettings(process.env, `http://${standIn.host}:${standIn.port}`);
+  // A development build's default is the stand-in, where this environment's stand-in listens.
+  const build = resolveBuildSettings(process.env, standInOrigin(process.env));
   return withAndroidPolicy({
     ...config,
     name: 'Veltrano',

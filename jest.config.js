@@ -1,14 +1,18 @@
 /**
  * unit: the pure logic, the components, the config plugin and the scripts' logic, under jest-expo;
- * servers: the local servers and `npm run web`, in Node. The browser tests (e2e/) run under
- * Playwright's own runner: playwright.config.ts.
+ * node: the build settings, under Node's own globals, as app.config.ts resolves them (jest-expo's
+ * URL is Expo's, which parses hosts otherwise); servers: the local servers and `npm run web`, in
+ * Node. The browser tests (e2e/) run under Playwright's own runner: playwright.config.ts.
  */
+const nodeTests = ['<rootDir>/app/config/buildSettings.test.ts'];
+
 module.exports = {
   projects: [
     {
       displayName: 'unit',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', ...nodeTests],
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setupEach.ts'],
       // The splash timer and snack-bar times run on the test's clock, in every test.
@@ -18,6 +22,12 @@ module.exports = {
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-paper|@material/material-color-utilities))',
       ],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: nodeTests,
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {
       displayName: 'servers',

@@ -1,5 +1,6 @@
 import * as NativeSplash from 'expo-splash-screen';
 
+import { splashDurationMs } from './config/constants';
 import type { ScreenProps } from './navigation/routes';
 import { SplashScreen } from './splash_Screen';
 import { watchAppExit, pressBack } from '../test/device';
@@ -21,29 +22,31 @@ function fakeNavigation() {
 const route = { key: 'splash', name: 'SplashScreen' } as Props['route'];
 
 describe('SplashScreen', () => {
-  it('replaces itself with the intro once, at one second, however often it draws again', () => {
+  it('replaces itself with the intro once, when its time is up, however often it draws again', () => {
     const first = fakeNavigation();
     const view = renderWithProviders(<SplashScreen navigation={first} route={route} />);
     const latest = fakeNavigation();
+    // Nine draws spread over its time, then on to a millisecond before its end.
+    const step = Math.floor(splashDurationMs / 10);
     for (let i = 0; i < 9; i += 1) {
-      act(() => jest.advanceTimersByTime(100));
+      act(() => jest.advanceTimersByTime(step));
       view.rerender(<SplashScreen navigation={i % 2 ? first : latest} route={route} />);
     }
-    act(() => jest.advanceTimersByTime(99));
+    act(() => jest.advanceTimersByTime(splashDurationMs - 9 * step - 1));
     expect(first.replace).not.toHaveBeenCalled();
     expect(latest.replace).not.toHaveBeenCalled();
 
     act(() => jest.advanceTimersByTime(1));
-    act(() => jest.advanceTimersByTime(5000));
+    act(() => jest.advanceTimersByTime(5 * splashDurationMs));
     expect([...first.replace.mock.calls, ...latest.replace.mock.calls]).toEqual([['Intro']]);
   });
 
-  it('never navigates once it is gone before the second is up', () => {
+  it('never navigates once it is gone before its time is up', () => {
     const navigation = fakeNavigation();
     const view = renderWithProviders(<SplashScreen navigation={navigation} route={route} />);
-    act(() => jest.advanceTimersByTime(500));
+    act(() => jest.advanceTimersByTime(splashDurationMs / 2));
     view.unmount();
-    act(() => jest.advanceTimersByTime(5000));
+    act(() => jest.advanceTimersByTime(5 * splashDurationMs));
     expect(navigation.replace).not.toHaveBeenCalled();
   });
 
@@ -84,7 +87,7 @@ describe('SplashScreen', () => {
 describe('during the splash', () => {
   it('keeps the intro it has drawn ahead out of sight and out of reach', () => {
     renderApp();
-    act(() => jest.advanceTimersByTime(999));
+    act(() => jest.advanceTimersByTime(splashDurationMs - 1));
     expect(screen.getByLabelText('Veltrano')).toBeOnTheScreen();
     expect(screen.queryByText('SKIP')).not.toBeOnTheScreen();
     expect(screen.queryByRole('tab', { name: /^Go to slide/ })).not.toBeOnTheScreen();
@@ -97,7 +100,7 @@ describe('after the hand-over', () => {
     const exitApp = watchAppExit();
     renderApp();
     expect(screen.getByLabelText('Veltrano')).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(1000));
+    act(() => jest.advanceTimersByTime(splashDurationMs));
     expect(screen.getByText('SKIP')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Veltrano')).not.toBeOnTheScreen();
 

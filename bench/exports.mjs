@@ -11,7 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { developmentEnv } from '../scripts/env.mjs';
+import { checkEnv } from '../scripts/env.mjs';
 import { exitCodeOf } from '../scripts/exitCode.mjs';
 import { runExpo } from '../scripts/runExpo.mjs';
 
@@ -50,7 +50,7 @@ async function writeBaselineProject() {
 }
 
 /**
- * `expo export` for Android and the web, with the environment every local command uses.
+ * `expo export` for Android and the web: a development build, whatever build settings the shell has.
  * @param {string} cwd the project
  * @param {string} outputDir
  * @param {string} log file that takes the CLI's output
@@ -62,7 +62,7 @@ async function expoExport(cwd, outputDir, log) {
   try {
     const run = await runExpo(args, {
       cwd,
-      env: developmentEnv,
+      env: checkEnv,
       stdio: ['ignore', logFile, logFile],
     });
     const code = exitCodeOf(run);

@@ -1,8 +1,7 @@
 import { expect, test as base, type Page } from '@playwright/test';
 
-import settings from '../server/standin.json';
 import { forwardOrigin, keepOnLoopback } from '../scripts/chromium.mjs';
-import { servePreview, spawnStandIn, type Service } from './services';
+import { bakedOrigin, servePreview, spawnStandIn, type Service } from './services';
 
 export { expect };
 
@@ -40,7 +39,7 @@ export const test = base.extend<object, Workers>({
   preview: perWorker(servePreview),
   context: async ({ context, standIn }, provide) => {
     await keepOnLoopback(context);
-    await forwardOrigin(context, `http://${settings.host}:${settings.port}`, standIn.origin);
+    await forwardOrigin(context, bakedOrigin, standIn.origin);
     await provide(context);
     // A test may end while a frame's request is still being forwarded: that answer is moot.
     await context.unrouteAll({ behavior: 'ignoreErrors' });

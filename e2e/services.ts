@@ -4,6 +4,9 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { pathToFileURL } from 'node:url';
 
+import { withoutBuildSettings } from '../scripts/env.mjs';
+import { standInOrigin } from '../server/standinAddress';
+
 /**
  * A local server run for a test, in a Node process of its own. `close` resolves to the
  * process's exit code: 0 only when closing the server freed everything it held.
@@ -83,6 +86,19 @@ export function spawnStaticServer(root: string, options: { compress?: boolean } 
  * two can run side by side. `npm run test:browser` exports here.
  */
 const previewExport = path.join(__dirname, '..', 'test-artifacts', 'web');
+
+/** The service origin the preview is built with for the tests: the stand-in's usual one. */
+export const bakedOrigin = standInOrigin({});
+
+/**
+ * The environment the tests' export runs in: the shell's, less what would build it otherwise
+ * (the build settings, and the stand-in's port that moves that origin).
+ */
+export function previewExportEnv(): NodeJS.ProcessEnv {
+  const env = withoutBuildSettings(process.env);
+  delete env.VELTRANO_STANDIN_PORT;
+  return env;
+}
 
 /** The web preview as the browser tests export it. */
 export function servePreview() {

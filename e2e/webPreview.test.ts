@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import settings from '../server/standin.json';
 import { expect, matchesReference, phone, test } from './fixtures';
+import { bakedOrigin } from './services';
 import { splashHeld } from './splash';
 import { noteScrolls, restsOn } from './slides';
-
-const bakedOrigin = `http://${settings.host}:${settings.port}`;
 
 test.use({ viewport: phone });
 

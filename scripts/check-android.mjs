@@ -37,6 +37,7 @@ const sources = [
   'assets',
   'plugins',
   'server/standin.json',
+  'server/standinAddress.js',
 ];
 
 /** @type {import('./androidChecks.js').Expectations} */
@@ -82,8 +83,6 @@ async function prebuild(scratch) {
     env: {
       ...process.env,
       CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
       VELTRANO_VARIANT: 'production',
       VELTRANO_SERVICE_ORIGIN: 'https://trade.example.com',
       VELTRANO_TRUSTED_ORIGINS: '',

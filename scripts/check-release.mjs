@@ -24,6 +24,15 @@ function isProductionOrigin(o) {
 }
 
 const origin = process.env.VELTRANO_SERVICE_ORIGIN ?? sampleServiceOrigin;
+/** Where the origins checked come from, as the lines below name them. */
+const source = [
+  process.env.VELTRANO_SERVICE_ORIGIN === undefined
+    ? `the sample ${origin} (no VELTRANO_SERVICE_ORIGIN set)`
+    : `VELTRANO_SERVICE_ORIGIN=${origin}`,
+  ...(process.env.VELTRANO_TRUSTED_ORIGINS
+    ? [`VELTRANO_TRUSTED_ORIGINS=${process.env.VELTRANO_TRUSTED_ORIGINS}`]
+    : []),
+].join(' and ');
 /** @type {string[]} */
 const failures = [];
 
@@ -54,7 +63,15 @@ check(
 
 // The trusted origins come from the environment as they are, as the build reads them.
 const resolved = await productionConfig({ VELTRANO_SERVICE_ORIGIN: origin });
-check('production config resolves', resolved.status === 0, resolved.stderr.trim().split('\n')[0]);
+// The build settings' own message names the variable at fault; Expo's wrapping comes first.
+const refusal = resolved.stderr
+  .split('\n')
+  .find((line) => line.includes('Veltrano build settings'));
+check(
+  `production config resolves with ${source}`,
+  resolved.status === 0,
+  (refusal ?? resolved.stderr.trim().split('\n')[0] ?? '').trim(),
+);
 if (resolved.status === 0) {
   const settings = JSON.parse(resolved.stdout).extra?.veltrano;
   const origins = [settings?.serviceOrigin, ...(settings?.trustedOrigins ?? [])];

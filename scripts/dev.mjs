@@ -10,7 +10,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { exitOnTakenPort } from '../server/listen.mjs';
 import { standInPortHint, startStandIn } from '../server/standin.mjs';
 import adb from './adbReverse.js';
-import { interactiveEnv } from './env.mjs';
+import { interactiveEnv, withStandIn } from './env.mjs';
 import { runExpo } from './runExpo.mjs';
 
 const args = process.argv.slice(2);
@@ -42,7 +42,8 @@ const plan = adb.planReverse({ adbFound, ports });
 if (plan.message) console.log(plan.message);
 const waiting = plan.commands.length > 0 ? reverse(plan.commands) : undefined;
 
-const { code } = await runExpo(command, { env: interactiveEnv });
+// Built for the stand-in's port as it listens, whatever VELTRANO_STANDIN_PORT asked for.
+const { code } = await runExpo(command, { env: withStandIn(interactiveEnv, service.origin) });
 waiting?.kill();
 await service.close();
 process.exit(code ?? 0);

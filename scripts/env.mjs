@@ -1,5 +1,21 @@
 // @ts-check
 /** The environment local commands run Expo with: a development build against the stand-in. */
+import buildSettings from '../app/config/buildSettings.js';
+
+/**
+ * `env` less the build settings (VELTRANO_VARIANT, VELTRANO_SERVICE_ORIGIN,
+ * VELTRANO_TRUSTED_ORIGINS): for checks and tests, which must not build what the shell asks for.
+ * @template {{ readonly [name: string]: string | undefined }} Env
+ * @param {Env} env
+ * @returns {Env}
+ */
+export function withoutBuildSettings(env) {
+  /** @type {{ [name: string]: string | undefined }} */
+  const rest = { ...env };
+  for (const name of buildSettings.buildSettingNames) delete rest[name];
+  return /** @type {Env} */ (rest);
+}
+
 const development = {
   ...process.env,
   VELTRANO_VARIANT: process.env.VELTRANO_VARIANT ?? 'development',
@@ -13,14 +29,69 @@ export const developmentEnv = { ...development, CI: process.env.CI ?? '1' };
 /** For the development server a developer works with: reloads on change. */
 export const interactiveEnv = development;
 
-/** A production service origin for builds made here to check, when none is given. */
+/**
+ * For the checks and tests that build the app for the stand-in: a development build of its own,
+ * whatever build settings the shell has.
+ */
+export const checkEnv = {
+  ...withoutBuildSettings(developmentEnv),
+  VELTRANO_VARIANT: 'development',
+};
+
+/** A production service origin for builds made here to check: check:bundle's, and check:release's when none is given. */
 export const sampleServiceOrigin = 'https://trade.example.com';
 
-/** For release bundles made here: a production build, as EAS makes it. */
+/**
+ * For release bundles made here (check:bundle, the bench): a production build, as EAS makes it,
+ * for the sample origin alone, whatever build settings the shell has.
+ */
 export const releaseEnv = {
-  ...process.env,
+  ...withoutBuildSettings(process.env),
   CI: process.env.CI ?? '1',
   EXPO_UNSTABLE_HEADLESS: '1',
   VELTRANO_VARIANT: 'production',
-  VELTRANO_SERVICE_ORIGIN: process.env.VELTRANO_SERVICE_ORIGIN ?? sampleServiceOrigin,
+  VELTRANO_SERVICE_ORIGIN: sampleServiceOrigin,
 };
+
+/**
+ * `env` with the port the stand-in at `origin` listens on, for a build whose default service
+ * origin is that stand-in: a free port it picked (VELTRANO_STANDIN_PORT=0) is then the app's too.
+ * @param {NodeJS.ProcessEnv} env
+ * @param {string} origin
+ */
+export function withStandIn(env, origin) {
+  return { ...env, VELTRANO_STANDIN_PORT: new URL(origin).port };
+}
+
+/** Expo's commands that talk to its servers whatever they are asked: the account's own. */
+const accountCommands = ['login', 'logout', 'register', 'whoami'];
+
+/**
+ * Whether `expo <args>` does without the network: all but the account's commands and a
+ * development server reached through a tunnel (--tunnel, --host tunnel, -m tunnel).
+ * @param {string[]} args
+ */
+function worksOffline(args) {
+  const command = args[0] && !args[0].startsWith('-') ? args[0] : 'start';
+  if (accountCommands.includes(command)) return false;
+  const tunnel = args.some(
+    (arg, i) =>
+      arg === '--tunnel' ||
+      arg === '--host=tunnel' ||
+      (arg === 'tunnel' && ['--host', '-m'].includes(args[i - 1] ?? '')),
+  );
+  return !tunnel;
+}
+
+/**
+ * The environment Expo's CLI runs `args` in (scripts/runExpo.mjs): never any telemetry, and
+ * offline wherever the command does without the network. An EXPO_OFFLINE given stays: 0 lets
+ * `npm start -- --android` fetch Expo Go for a phone that lacks it.
+ * @template {{ readonly [name: string]: string | undefined }} Env
+ * @param {string[]} args
+ * @param {Env} env
+ */
+export function expoCliEnv(args, env) {
+  const offline = worksOffline(args) ? { EXPO_OFFLINE: env.EXPO_OFFLINE ?? '1' } : {};
+  return { ...env, EXPO_NO_TELEMETRY: '1', ...offline };
+}

@@ -7,9 +7,22 @@
  */
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { createWriteStream, promises as fs } from 'node:fs';
+import { closeSync, createWriteStream, promises as fs, openSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+
+import { exitCodeOf } from './exitCode.mjs';
+import { runExpo } from './runExpo.mjs';
+
+/**
+ * Throws with the end of `log` when `code` is a failure.
+ * @param {string} what @param {number | null} code @param {string} log
+ */
+async function failOnExit(what, code, log) {
+  if (code === 0) return;
+  const text = await fs.readFile(log, 'utf8');
+  throw new Error(`${what} failed (${code}):\n${text.slice(-3000)}`);
+}
 
 /**
  * Runs a command; on failure, throws with the end of its output (kept in `log`).
@@ -22,9 +35,21 @@ async function run(command, args, { cwd, env, log }) {
   child.stdout.pipe(file);
   child.stderr.pipe(file);
   const [code] = await once(child, 'exit');
-  if (code !== 0) {
-    const text = await fs.readFile(log, 'utf8');
-    throw new Error(`${path.basename(command)} ${args[0]} failed (${code}):\n${text.slice(-3000)}`);
+  await failOnExit(`${path.basename(command)} ${args[0]}`, code, log);
+}
+
+/**
+ * Expo's CLI, through the one launcher, its output added to `log`; throws as `run` does.
+ * @param {string[]} args
+ * @param {{ cwd: string, env: NodeJS.ProcessEnv, log: string }} options
+ */
+async function runCli(args, { cwd, env, log }) {
+  const file = openSync(log, 'a');
+  try {
+    const ended = await runExpo(args, { cwd, env, stdio: ['ignore', file, file] });
+    await failOnExit(`expo ${args[0]}`, exitCodeOf(ended), log);
+  } finally {
+    closeSync(file);
   }
 }
 
@@ -41,7 +66,6 @@ export async function exportReleaseBundle(projectRoot, outDir, env, { bytecode =
   await fs.mkdir(path.join(outDir, 'res'), { recursive: true });
   const log = path.join(outDir, 'build.log');
   const bundle = path.join(outDir, 'index.android.bundle');
-  const cli = require.resolve('@expo/cli', { paths: [require.resolve('expo/package.json')] });
   const entry = require('@expo/config/paths').resolveEntryPoint(projectRoot, {
     platform: 'android',
   });
@@ -53,7 +77,7 @@ export async function exportReleaseBundle(projectRoot, outDir, env, { bytecode =
     ...['--sourcemap-output', `${bundle}.packager.map`, '--minify', 'true'],
   ];
   const options = { cwd: projectRoot, env, log };
-  await run(process.execPath, [cli, 'export:embed', ...bundleArgs], options);
+  await runCli(['export:embed', ...bundleArgs], options);
   const constantsDir = path.dirname(require.resolve('expo-constants/package.json'));
   const configScript = path.join(constantsDir, 'scripts', 'getAppConfig.js');
   await run(process.execPath, [configScript, projectRoot, outDir], options);

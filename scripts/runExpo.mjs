@@ -2,18 +2,21 @@
 /**
  * Runs Expo's CLI in a Node process of its own, with no npx or shell between: a stop
  * (SIGINT, SIGTERM) sent to this process is passed on to it, so none is left running.
- * Every script, check and the bench start the CLI through here.
+ * Every script, check and the bench start the CLI through here, offline and with no
+ * telemetry wherever the command allows (env.mjs, expoCliEnv).
  */
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createRequire } from 'node:module';
+
+import { expoCliEnv } from './env.mjs';
 
 const cli = createRequire(import.meta.url).resolve('expo/bin/cli');
 const signals = /** @type {const} */ (['SIGINT', 'SIGTERM']);
 
 /**
  * @typedef {object} ExpoOptions
- * @property {NodeJS.ProcessEnv} env
+ * @property {NodeJS.ProcessEnv} env the settings; expoCliEnv adds the CLI's own
  * @property {string} [cwd] the project, when not this one
  * @property {import('node:child_process').StdioOptions} [stdio] 'inherit' unless given
  * @property {boolean} [capture] collect its output rather than show it
@@ -27,7 +30,7 @@ const signals = /** @type {const} */ (['SIGINT', 'SIGTERM']);
 export async function runExpo(args, { env, cwd, stdio = 'inherit', capture = false }) {
   const expo = spawn(process.execPath, [cli, ...args], {
     cwd,
-    env,
+    env: expoCliEnv(args, env),
     stdio: capture ? ['ignore', 'pipe', 'pipe'] : stdio,
   });
   const output = { stdout: '', stderr: '' };

@@ -1,14 +1,19 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { constants, tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
+import { withoutBuildSettings } from '../scripts/env.mjs';
+import { standInOrigin } from './standinAddress';
+
 jest.setTimeout(30_000);
 
 const repo = path.join(__dirname, '..');
+// Each export here is built as the test says, whatever build settings the shell has.
+const testEnv = withoutBuildSettings(process.env);
 const freePorts = {
   VELTRANO_PREVIEW_PORT: '0',
   VELTRANO_STANDIN_PORT: '0',
@@ -48,7 +53,7 @@ async function freed(origins: string[]) {
 function spawnGroup(command: string, args: readonly string[], env: Record<string, string> = {}) {
   return spawn(command, args, {
     cwd: repo,
-    env: { ...process.env, ...freePorts, ...env },
+    env: { ...testEnv, ...freePorts, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -61,6 +66,31 @@ function endGroup(child: ReturnType<typeof spawn>) {
   } catch {
     // Every process of the group has ended.
   }
+}
+
+/** The first origin `child` announces on stdout by `pattern`; rejects if it ends without one. */
+async function announced(child: ReturnType<typeof spawn>, pattern: RegExp) {
+  for await (const line of createInterface({ input: child.stdout! })) {
+    const origin = pattern.exec(line)?.[1];
+    if (origin) return origin;
+  }
+  throw new Error(`It ended without a line like ${pattern}`);
+}
+
+/** A preview's folder as it stands, and any folder a preview left beside it. */
+const previewFolder = (dir: string) => ({
+  files: readdirSync(dir),
+  page: readFileSync(path.join(dir, 'index.html'), 'utf8'),
+  beside: readdirSync(path.dirname(dir)).filter((name) =>
+    name.startsWith(`${path.basename(dir)}.`),
+  ),
+});
+
+/** A folder standing for the export a preview serves. */
+function lastExport(page: string) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'veltrano-preview-'));
+  writeFileSync(path.join(dir, 'index.html'), page);
+  return dir;
 }
 
 describe('npm run web', () => {
@@ -97,20 +127,22 @@ describe('npm run web', () => {
 
 describe('a stop during the export', () => {
   const { SIGINT, SIGTERM } = constants.signals;
+  const lastPage = '<title>the last export</title>';
   let dir: string;
   beforeEach(() => {
-    dir = mkdtempSync(path.join(tmpdir(), 'veltrano-preview-'));
+    dir = lastExport(lastPage);
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  // Expo's CLI exits 0 when stopped; the preview must still fail, and serve nothing.
+  // Expo's CLI exits 0 when stopped; the preview must still fail, and announce nothing: its
+  // servers hold their ports through the export, and end with it. The last export stays.
   it.each([
     ['SIGTERM', 'npm', 'npm', 128 + SIGTERM],
     ['SIGINT', 'npm', 'npm', 128 + SIGINT],
     ['SIGINT', "npm's group (Ctrl-C)", 'group', 128 + SIGINT],
     ['SIGTERM', 'node', 'node', 128 + SIGTERM],
     ['SIGINT', 'node', 'node', 128 + SIGINT],
-  ] as const)('%s to %s fails it, and no server starts', async (signal, _, target, code) => {
+  ] as const)('%s to %s fails it, and announces no server', async (signal, _, target, code) => {
     const [command, args] = commands[target === 'group' ? 'npm' : target];
     const build = args.filter((arg) => arg !== '--no-build' && arg !== '--');
     const child = spawnGroup(command, build, { VELTRANO_PREVIEW_DIR: dir });
@@ -130,6 +162,7 @@ describe('a stop during the export', () => {
       }
       const ended = await Promise.race([exited, delay(20_000).then(() => 'still running')]);
       expect([ended, lines.filter((line) => / on http/.test(line))]).toEqual([[code, null], []]);
+      expect(previewFolder(dir)).toEqual({ files: ['index.html'], page: lastPage, beside: [] });
     } finally {
       endGroup(child);
     }
@@ -159,14 +192,19 @@ describe('npm run standin', () => {
   });
 });
 
+const previewPortHint =
+  'is a preview already running? VELTRANO_PREVIEW_PORT, VELTRANO_STANDIN_PORT and VELTRANO_STANDIN_FOREIGN_PORT move them.';
+
+/** A port of loopback held by a server of the test's own, as a running preview holds its own. */
+async function takePort() {
+  const taken = createServer();
+  await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+  return { port: (taken.address() as { port: number }).port, free: () => taken.close() };
+}
+
 describe('on a port that is taken', () => {
   it.each([
-    [
-      'the preview',
-      commands.node,
-      'VELTRANO_PREVIEW_PORT',
-      'is a preview already running? VELTRANO_PREVIEW_PORT, VELTRANO_STANDIN_PORT and VELTRANO_STANDIN_FOREIGN_PORT move them.',
-    ],
+    ['the preview', commands.node, 'VELTRANO_PREVIEW_PORT', previewPortHint],
     [
       'the stand-in',
       [process.execPath, ['server/standin.mjs']],
@@ -176,13 +214,11 @@ describe('on a port that is taken', () => {
   ] as const)(
     '%s says so in one line, and how to move it',
     async (_, [command, args], name, hint) => {
-      const taken = createServer();
-      await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
-      const { port } = taken.address() as { port: number };
+      const { port, free } = await takePort();
       try {
         const run = spawnSync(command, args, {
           cwd: repo,
-          env: { ...process.env, ...freePorts, [name]: String(port) },
+          env: { ...testEnv, ...freePorts, [name]: String(port) },
           encoding: 'utf8',
           timeout: 10_000,
         });
@@ -191,42 +227,105 @@ describe('on a port that is taken', () => {
           [`listen EADDRINUSE: address already in use 127.0.0.1:${port}: ${hint}`],
         ]);
       } finally {
-        taken.close();
+        free();
+      }
+    },
+  );
+});
+
+describe('a second npm run web beside a running one', () => {
+  const firstPage = '<title>the first preview</title>';
+  let dir: string;
+  beforeEach(() => {
+    dir = lastExport(firstPage);
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each(['VELTRANO_PREVIEW_PORT', 'VELTRANO_STANDIN_PORT', 'VELTRANO_STANDIN_FOREIGN_PORT'])(
+    "stops on its %s, taken, before it exports: the first one's folder stays as it was",
+    async (name) => {
+      const { port, free } = await takePort();
+      try {
+        const run = spawnSync(process.execPath, ['scripts/preview.mjs'], {
+          cwd: repo,
+          env: { ...testEnv, ...freePorts, VELTRANO_PREVIEW_DIR: dir, [name]: String(port) },
+          encoding: 'utf8',
+          timeout: 20_000,
+        });
+        expect([run.status, run.stdout, run.stderr.trim().split('\n')]).toEqual([
+          1,
+          '',
+          [`listen EADDRINUSE: address already in use 127.0.0.1:${port}: ${previewPortHint}`],
+        ]);
+        expect(previewFolder(dir)).toEqual({ files: ['index.html'], page: firstPage, beside: [] });
+      } finally {
+        free();
       }
     },
   );
 });
 
 describe('the web export', () => {
-  const origins = ['http://127.0.0.1:8787', 'http://127.0.0.1:8789'];
   const dirs: string[] = [];
   afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-  /** Exports the web app built for `origin`; the text of its JavaScript. */
-  function exportFor(origin: string) {
+  const exportDir = () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'veltrano-export-'));
     dirs.push(dir);
-    const args = ['scripts/expo.mjs', 'export', '--platform', 'web', '--output-dir', dir];
-    const run = spawnSync(process.execPath, args, {
-      cwd: repo,
-      env: { ...process.env, VELTRANO_SERVICE_ORIGIN: origin },
-      encoding: 'utf8',
-      timeout: 240_000,
-    });
-    if (run.status !== 0) throw new Error(`The export for ${origin} failed:\n${run.stderr}`);
+    return dir;
+  };
+
+  /** The text of an export's JavaScript. */
+  function webCode(dir: string) {
     const js = path.join(dir, '_expo', 'static', 'js', 'web');
     return readdirSync(js)
       .map((file) => readFileSync(path.join(js, file), 'utf8'))
       .join('\n');
   }
 
+  /** Exports the web app as `npm run build:web` does, built for `origin`. */
+  function exportFor(origin: string) {
+    const dir = exportDir();
+    const args = ['scripts/expo.mjs', 'export', '--platform', 'web', '--output-dir', dir];
+    const run = spawnSync(process.execPath, args, {
+      cwd: repo,
+      env: { ...testEnv, VELTRANO_SERVICE_ORIGIN: origin },
+      encoding: 'utf8',
+      timeout: 240_000,
+    });
+    if (run.status !== 0) throw new Error(`The export for ${origin} failed:\n${run.stderr}`);
+    return webCode(dir);
+  }
+
+  /** `npm run web`'s own export, its stand-in moved to a free port: that stand-in's origin. */
+  async function previewExport() {
+    const dir = exportDir();
+    const [command, args] = commands.node;
+    const build = args.filter((arg) => arg !== '--no-build');
+    const child = spawnGroup(command, build, { VELTRANO_PREVIEW_DIR: dir });
+    child.stderr!.pipe(process.stderr);
+    try {
+      const standIn = await announced(child, /Stand-in service on (\S+)/);
+      return { standIn, code: webCode(dir) };
+    } finally {
+      endGroup(child);
+    }
+  }
+
   // One after the other, on Metro's cache as the first left it: the second must not reuse
-  // files compiled with the first origin in them.
-  it('carries the service origin each was built with', () => {
-    const [first, second] = origins.map(exportFor);
-    expect(origins.map((origin) => [first!.includes(origin), second!.includes(origin)])).toEqual([
-      [true, false],
-      [false, true],
-    ]);
+  // files compiled with the first origin in them. The second is the stand-in's, wherever
+  // VELTRANO_STANDIN_PORT puts it, never the usual one.
+  it('carries the service origin each was built with', async () => {
+    const named = 'http://127.0.0.1:8789';
+    const first = exportFor(named);
+    const second = await previewExport();
+    const origins = [named, second.standIn, standInOrigin({})];
+    expect(origins.map((origin) => [first.includes(origin), second.code.includes(origin)])).toEqual(
+      [
+        [true, false],
+        [false, true],
+        [false, false],
+      ],
+    );
   }, 500_000);
 });

@@ -1,16 +1,10 @@
 // @ts-check
 // A local stand-in for the trading service, for development builds and tests.
 // Usage: node server/standin.mjs   (VELTRANO_STANDIN_PORT / VELTRANO_STANDIN_FOREIGN_PORT override)
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 
 import { exitOnTakenPort, listen } from './listen.mjs';
-
-/** @type {{ host: string; port: number; foreignPort: number }} */
-const settings = JSON.parse(
-  readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'standin.json'), 'utf8'),
-);
+import address from './standinAddress.js';
 
 /**
  * @typedef {import('node:http').IncomingMessage} Request
@@ -384,24 +378,15 @@ function isLoopback(host) {
   return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
-/** @param {string | undefined} value @param {number} fallback */
-function portFrom(value, fallback) {
-  if (value === undefined || value === '') return fallback;
-  const port = Number(value);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad port: ${value}`);
-  return port;
-}
-
 /**
- * Starts the service and the foreign site; port 0 picks a free port. The ports default to
- * VELTRANO_STANDIN_PORT and VELTRANO_STANDIN_FOREIGN_PORT, else the usual ones.
+ * Starts the service and the foreign site; port 0 picks a free port. What is not given comes
+ * from standinAddress.js: VELTRANO_STANDIN_PORT and VELTRANO_STANDIN_FOREIGN_PORT, else the
+ * usual ones.
  * @param {{ host?: string; port?: number; foreignPort?: number }} [options]
  */
-export async function startStandIn({
-  host = settings.host,
-  port = portFrom(process.env.VELTRANO_STANDIN_PORT, settings.port),
-  foreignPort = portFrom(process.env.VELTRANO_STANDIN_FOREIGN_PORT, settings.foreignPort),
-} = {}) {
+export async function startStandIn(options = {}) {
+  const usual = address.standInAddress(process.env);
+  const { host = usual.host, port = usual.port, foreignPort = usual.foreignPort } = options;
   if (!isLoopback(host)) throw new Error('The stand-in listens on loopback addresses only');
   const foreign = await listen(dispatch(foreignRoutes), host, foreignPort);
   const service = await listen(dispatch(serviceRoutes(foreign.origin)), host, port).catch(

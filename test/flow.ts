@@ -1,6 +1,10 @@
 import { Dimensions } from 'react-native';
 
-import { act, fireEvent, renderApp, screen } from './render';
+import { splashDurationMs } from '../app/config/constants';
+import { act, cleanup, fireEvent, renderApp, screen } from './render';
+
+// The snack bar loads with its first text, which the run below shows none of.
+import '../app/shell/LiftedSnackbar';
 
 const pageWidth = () => Dimensions.get('window').width;
 
@@ -20,7 +24,7 @@ function scrollEvent(x: number) {
 export async function launchToIntro() {
   const view = renderApp();
   await act(async () => {
-    jest.advanceTimersByTime(1000);
+    jest.advanceTimersByTime(splashDurationMs);
   });
   return view;
 }
@@ -81,3 +85,15 @@ export async function launchToPortal() {
 }
 
 export { pageWidth };
+
+/** Room for the run below on a cold cache and a busy machine; it is no test's time. */
+const warmUpTimeoutMs = 60_000;
+
+// React Native and the app load much of their code as the app is first drawn: seconds on a cold
+// cache. Each file that walks the app runs it to the portal once before its tests, so that the
+// first test's time does not count that, and leaves nothing behind.
+beforeAll(async () => {
+  await launchToPortal();
+  cleanup();
+  jest.clearAllTimers();
+}, warmUpTimeoutMs);

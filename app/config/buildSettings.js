@@ -20,6 +20,13 @@
 
 const ipaddr = require('ipaddr.js');
 
+/** The environment variables a build reads, and only these. */
+const buildSettingNames = /** @type {const} */ ([
+  'VELTRANO_VARIANT',
+  'VELTRANO_SERVICE_ORIGIN',
+  'VELTRANO_TRUSTED_ORIGINS',
+]);
+
 /**
  * Names that no phone on the internet resolves to a public service, by their
  * last labels: the machine itself (localhost, RFC 6761, and hosts files'
@@ -169,14 +176,16 @@ function resolveBuildSettings(env, devDefaultOrigin) {
   if (variant !== 'development' && variant !== 'production') {
     return fail(`VELTRANO_VARIANT "${variant}" must be "development" or "production"`);
   }
-  const rawOrigin =
-    env.VELTRANO_SERVICE_ORIGIN?.trim() || (variant === 'development' ? devDefaultOrigin : '');
+  const given = env.VELTRANO_SERVICE_ORIGIN?.trim();
+  const rawOrigin = given || (variant === 'development' ? devDefaultOrigin : '');
   if (!rawOrigin) {
     fail(
       'VELTRANO_SERVICE_ORIGIN is missing; a production build needs the https origin of the service',
     );
   }
-  const serviceOrigin = parseOrigin('VELTRANO_SERVICE_ORIGIN', rawOrigin, variant);
+  // The default is the stand-in's, placed by VELTRANO_STANDIN_PORT: a fault there is that one's.
+  const name = given ? 'VELTRANO_SERVICE_ORIGIN' : "the stand-in's origin (VELTRANO_STANDIN_PORT)";
+  const serviceOrigin = parseOrigin(name, rawOrigin, variant);
   const extra = (env.VELTRANO_TRUSTED_ORIGINS ?? '')
     .split(',')
     .map((entry) => entry.trim())
@@ -185,4 +194,4 @@ function resolveBuildSettings(env, devDefaultOrigin) {
   return { variant, serviceOrigin, trustedOrigins: [...new Set([serviceOrigin, ...extra])] };
 }
 
-module.exports = { parseOrigin, resolveBuildSettings };
+module.exports = { buildSettingNames, parseOrigin, resolveBuildSettings };

@@ -74,11 +74,18 @@ describe('resolveBuildSettings', () => {
       ['a public name', 'https://trade.example.com', 'accepted'],
       ['a deep public name', 'https://eu.trade.example.co.uk', 'accepted'],
       ['an international name, as punycode', 'https://xn--bcher-kva.ch', 'accepted'],
+      // Node's URL, which app.config.ts resolves with, writes it as punycode.
+      ['an international name, as typed', 'https://bücher.ch', 'accepted'],
       ['a port', 'https://trade.example.com:8443', 'accepted'],
       ['a public IPv4 address', 'https://8.8.8.8', 'accepted'],
       ['a public IPv6 address', 'https://[2001:4860:4860::8888]', 'accepted'],
       ['special-use words as inner labels', 'https://local.test.example.com', 'accepted'],
       ['a name that only ends like one', 'https://trade.mylocal.app', 'accepted'],
+      [
+        'a public top-level name that ends like one (.milan, .lan)',
+        'https://trade.milan',
+        'accepted',
+      ],
       ['an address next to a private range', 'https://172.32.0.1', 'accepted'],
       ['an address under the shared space', 'https://100.63.255.255', 'accepted'],
       ['an address over the shared space', 'https://100.128.0.1', 'accepted'],
@@ -196,6 +203,14 @@ describe('resolveBuildSettings', () => {
         const env = { VELTRANO_VARIANT: 'development', VELTRANO_SERVICE_ORIGIN: origin };
         expect(() => resolveBuildSettings(env, standIn)).toThrow(/valid host|port 0/);
       },
+    );
+  });
+
+  it("names the stand-in's port when the development default it makes is refused", () => {
+    expect(() =>
+      resolveBuildSettings({ VELTRANO_VARIANT: 'development' }, 'http://127.0.0.1:0'),
+    ).toThrow(
+      /^Veltrano build settings: the stand-in's origin \(VELTRANO_STANDIN_PORT\) "http:\/\/127\.0\.0\.1:0" names port 0/,
     );
   });
 

@@ -189,6 +189,12 @@ describe('pressed', () => {
       { arrived: 2, finished: 1, moving: false },
     ],
     [
+      'SKIP then NEXT before the list has moved at all: NEXT does nothing',
+      at(0),
+      [skip, next, scroll(800)],
+      { arrived: 2, finished: 0, moving: false },
+    ],
+    [
       'SKIP then a tap at the same place mid-move does nothing',
       at(0),
       [skip, scroll(300), skip, done, scroll(800)],
