@@ -84,6 +84,17 @@ export async function launchToPortal() {
   return view;
 }
 
+/**
+ * A person's tap on the portal's page. React Native's root view sees every touch on its native
+ * children and sends it to JavaScript aimed at the web view's wrapper, whose touch props get it:
+ * a finger down, then up.
+ */
+export function tapPage() {
+  const page = screen.getByTestId('web-view');
+  fireEvent(page, 'touchStart', { nativeEvent: { touches: [{}] } });
+  fireEvent(page, 'touchEnd', { nativeEvent: { touches: [] } });
+}
+
 export { pageWidth };
 
 /** Room for the run below on a cold cache and a busy machine; it is no test's time. */

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { SnackbarMessenger, useMessenger } from '../shell/SnackbarMessenger';
 import { channelEnvelope } from './pageBridge';
-import { launchToPortal } from '../../test/flow';
+import { launchToPortal, tapPage } from '../../test/flow';
 import { mountedWebViews } from '../../test/mocks/react-native-webview';
 import {
   loadStartEvent,
@@ -47,17 +47,6 @@ const ask = (url: string) =>
 /** A page calling window.open(targetUrl), as the new window's client reports it. */
 const openWindow = (targetUrl: string) =>
   webView().props.onOpenWindow?.({ nativeEvent: openWindowEvent(targetUrl) } as never);
-
-/**
- * A person's tap on the page. React Native's root view sees every touch on its native
- * children and sends it to JavaScript aimed at the web view's wrapper, whose touch
- * props get it: a finger down, then up.
- */
-function tapPage() {
-  const page = screen.getByTestId('web-view');
-  fireEvent(page, 'touchStart', { nativeEvent: { touches: [{}] } });
-  fireEvent(page, 'touchEnd', { nativeEvent: { touches: [] } });
-}
 
 /** Lets the clock move on: the fake timers also drive `performance.now()`. */
 async function waitOutMs(ms: number) {

@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { AccessibilityInfo, Linking } from 'react-native';
 
-import { launchToPortal } from '../../test/flow';
+import { launchToPortal, tapPage } from '../../test/flow';
 import { channelEnvelope } from './pageBridge';
 import { mountedWebViews } from '../../test/mocks/react-native-webview';
 import {
@@ -43,13 +43,6 @@ async function loadStarts(url: string, canGoBack = true) {
   await act(async () => {
     webView().props.onLoadStart?.({ nativeEvent: loadStartEvent(url, { canGoBack }) } as never);
   });
-}
-
-/** A person's finger on the page, down and up, as React Native's root view reports it. */
-function tapPage() {
-  const page = screen.getByTestId('web-view');
-  fireEvent(page, 'touchStart', { nativeEvent: { touches: [{}] } });
-  fireEvent(page, 'touchEnd', { nativeEvent: { touches: [] } });
 }
 
 async function waitOut(ms: number) {

@@ -54,7 +54,7 @@ export function isWebScheme(scheme: string | null): boolean {
 }
 
 /** The origin of a web address, or null when it has none to parse. */
-function originOf(url: string): string | null {
+export function originOf(url: string): string | null {
   try {
     return new URL(url).origin;
   } catch {

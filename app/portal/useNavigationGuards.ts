@@ -10,6 +10,7 @@ import { offerText } from './handOffOffer';
 import {
   decideNavigation,
   isWebScheme,
+  originOf,
   schemeOf,
   type NavigationDecision,
   type NavigationRequest,
@@ -51,14 +52,7 @@ function handOff(url: string, decision: NavigationDecision, messenger: Messenger
 }
 
 /** The origin of a web page, or null for any other address. */
-function webOrigin(url: string): string | null {
-  if (!isWebScheme(schemeOf(url))) return null;
-  try {
-    return new URL(url).origin;
-  } catch {
-    return null;
-  }
-}
+const webOrigin = (url: string) => (isWebScheme(schemeOf(url)) ? originOf(url) : null);
 
 /** What the guards need of the web view they watch over. */
 export type GuardedWebView = {
@@ -91,7 +85,10 @@ export function useNavigationGuards(
     topOrigin.current = null;
   }, [key]);
 
-  /** The filter's answer, using up the touch when the answer hands the address on. */
+  /**
+   * The filter's answer, using up the touch when the answer hands the address on, or when the
+   * top page leaves for another origin (Chromium asks only about the top page's web loads).
+   */
   const decide = (request: NavigationRequest) => {
     const now = performance.now();
     const userActivated = isActive(activation.current, now);
