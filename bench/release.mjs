@@ -8,7 +8,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { releaseEnv } from '../scripts/env.mjs';
+import { releaseEnv } from '../scripts/expo/env.mjs';
 import { runBundle, walk } from '../scripts/releaseHost.mjs';
 import { exportReleaseBundle } from '../scripts/releaseBundle.mjs';
 

@@ -25,8 +25,8 @@ import androidPermissions from '../app/config/androidPermissions.js';
 import launchScreen from '../app/config/launchScreen.js';
 import theme from '../app/theme/generatedColors.js';
 import checks from './androidChecks.js';
-import { exitCodeOf } from './exitCode.mjs';
-import { runExpo } from './runExpo.mjs';
+import { exitCodeOf } from './expo/exitCode.mjs';
+import { runExpo } from './expo/runExpo.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 /** What the Expo config and its plugins read. */

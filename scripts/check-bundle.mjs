@@ -11,7 +11,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { releaseEnv } from './env.mjs';
+import { releaseEnv } from './expo/env.mjs';
 import { runBundle, textOf, walk } from './releaseHost.mjs';
 import { exportReleaseBundle } from './releaseBundle.mjs';
 

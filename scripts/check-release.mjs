@@ -10,9 +10,9 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
 import buildSettings from '../app/config/buildSettings.js';
-import { sampleServiceOrigin } from './env.mjs';
-import { exitCodeOf } from './exitCode.mjs';
-import { runExpo } from './runExpo.mjs';
+import { sampleServiceOrigin } from './expo/env.mjs';
+import { exitCodeOf } from './expo/exitCode.mjs';
+import { runExpo } from './expo/runExpo.mjs';
 
 /** The build's own production rule: https, and only a public host. @param {string} o */
 function isProductionOrigin(o) {

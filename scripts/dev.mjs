@@ -10,8 +10,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import { exitOnTakenPort } from '../server/listen.mjs';
 import { standInPortHint, startStandIn } from '../server/standin.mjs';
 import adb from './adbReverse.js';
-import { interactiveEnv, withStandIn } from './env.mjs';
-import { runExpo } from './runExpo.mjs';
+import { interactiveEnv, withStandIn } from './expo/env.mjs';
+import { runExpo } from './expo/runExpo.mjs';
 
 const args = process.argv.slice(2);
 const command = args[0]?.startsWith('run:') ? args : ['start', ...args];

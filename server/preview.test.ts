@@ -6,7 +6,7 @@ import { constants, tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { withoutBuildSettings } from '../scripts/env.mjs';
+import { withoutBuildSettings } from '../scripts/expo/env.mjs';
 import { standInOrigin } from './standinAddress';
 
 jest.setTimeout(30_000);
@@ -286,7 +286,7 @@ describe('the web export', () => {
   /** Exports the web app as `npm run build:web` does, built for `origin`. */
   function exportFor(origin: string) {
     const dir = exportDir();
-    const args = ['scripts/expo.mjs', 'export', '--platform', 'web', '--output-dir', dir];
+    const args = ['scripts/expo/expo.mjs', 'export', '--platform', 'web', '--output-dir', dir];
     const run = spawnSync(process.execPath, args, {
       cwd: repo,
       env: { ...testEnv, VELTRANO_SERVICE_ORIGIN: origin },
