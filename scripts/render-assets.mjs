@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { launchChromium } from './chromium.mjs';
+import { launchChromium } from './shared/chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
