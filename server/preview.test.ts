@@ -21,7 +21,7 @@ const freePorts = {
 };
 const commands = {
   npm: ['npm', ['run', 'web', '--', '--no-build']],
-  node: [process.execPath, ['scripts/preview.mjs', '--no-build']],
+  node: [process.execPath, ['scripts/preview/preview.mjs', '--no-build']],
 } as const;
 
 // Unref'd: a race lost to the process's exit must not hold the test worker open.
@@ -246,7 +246,7 @@ describe('a second npm run web beside a running one', () => {
     async (name) => {
       const { port, free } = await takePort();
       try {
-        const run = spawnSync(process.execPath, ['scripts/preview.mjs'], {
+        const run = spawnSync(process.execPath, ['scripts/preview/preview.mjs'], {
           cwd: repo,
           env: { ...testEnv, ...freePorts, VELTRANO_PREVIEW_DIR: dir, [name]: String(port) },
           encoding: 'utf8',
