@@ -1,7 +1,7 @@
-// The app's build settings are part of Metro's cache key: see scripts/metroCacheKey.js.
+// The app's build settings are part of Metro's cache key: see scripts/expo/metroCacheKey.js.
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { withConfigInCacheKey } = require('./scripts/metroCacheKey');
+const { withConfigInCacheKey } = require('./scripts/expo/metroCacheKey');
 
 const config = getDefaultConfig(__dirname);
 

@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
+import { chromiumArgs, chromiumPath } from './scripts/shared/chromium.mjs';
 
 /**
  * The browser tests, in Debian's Chromium (or CHROMIUM_PATH): never a downloaded browser.

@@ -4,7 +4,7 @@
  * long tasks and frame gaps off the page. Nothing leaves this machine: names
  * resolve only to loopback, and any other request is refused.
  */
-import { keepOnLoopback } from '../scripts/chromium.mjs';
+import { keepOnLoopback } from '../scripts/shared/chromium.mjs';
 import { median } from './stats.mjs';
 
 const viewport = { width: 412, height: 915 };

@@ -11,9 +11,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { checkEnv } from '../scripts/env.mjs';
-import { exitCodeOf } from '../scripts/exitCode.mjs';
-import { runExpo } from '../scripts/runExpo.mjs';
+import { checkEnv } from '../scripts/expo/env.mjs';
+import { exitCodeOf } from '../scripts/expo/exitCode.mjs';
+import { runExpo } from '../scripts/expo/runExpo.mjs';
 
 export const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const out = path.join(repo, 'bench', 'out');

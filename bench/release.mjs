@@ -1,18 +1,18 @@
 // @ts-check
 /**
  * The Android release bundles the bench measures, the app's and the empty baseline's, made as
- * the Gradle release build makes them (scripts/releaseBundle.mjs): their Hermes bytecode, and
+ * the Gradle release build makes them (scripts/release/releaseBundle.mjs): their Hermes bytecode, and
  * how many module factories each runs before its first screen's first commit, counted on the
- * release host (scripts/releaseHost.mjs).
+ * release host (scripts/release/releaseHost.mjs).
  */
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { releaseEnv } from '../scripts/env.mjs';
-import { runBundle, walk } from '../scripts/releaseHost.mjs';
-import { exportReleaseBundle } from '../scripts/releaseBundle.mjs';
+import { releaseEnv } from '../scripts/expo/env.mjs';
+import { runBundle, walk } from '../scripts/release/releaseHost.mjs';
+import { exportReleaseBundle } from '../scripts/release/releaseBundle.mjs';
 
-/** @typedef {import('../scripts/releaseHost.mjs').HostNode} HostNode */
+/** @typedef {import('../scripts/release/releaseHost.mjs').HostNode} HostNode */
 
 /**
  * Factories run when a commit first holds what `shows` looks for.

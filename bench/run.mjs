@@ -11,7 +11,7 @@ import { promises as fs } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { launchChromium } from '../scripts/chromium.mjs';
+import { launchChromium } from '../scripts/shared/chromium.mjs';
 import { startStandIn } from '../server/standin.mjs';
 import { serveStatic } from '../server/static.mjs';
 import { openBaseline, walkApp } from './browser.mjs';

@@ -1,6 +1,6 @@
 import { expect, test as base, type Page } from '@playwright/test';
 
-import { forwardOrigin, keepOnLoopback } from '../scripts/chromium.mjs';
+import { forwardOrigin, keepOnLoopback } from '../scripts/shared/chromium.mjs';
 import { bakedOrigin, servePreview, spawnStandIn, type Service } from './services';
 
 export { expect };

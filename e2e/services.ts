@@ -4,7 +4,7 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { pathToFileURL } from 'node:url';
 
-import { withoutBuildSettings } from '../scripts/env.mjs';
+import { withoutBuildSettings } from '../scripts/expo/env.mjs';
 import { standInOrigin } from '../server/standinAddress';
 
 /**

@@ -6,7 +6,7 @@ import { constants, tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { withoutBuildSettings } from '../scripts/env.mjs';
+import { withoutBuildSettings } from '../scripts/expo/env.mjs';
 import { standInOrigin } from './standinAddress';
 
 jest.setTimeout(30_000);
@@ -21,7 +21,7 @@ const freePorts = {
 };
 const commands = {
   npm: ['npm', ['run', 'web', '--', '--no-build']],
-  node: [process.execPath, ['scripts/preview.mjs', '--no-build']],
+  node: [process.execPath, ['scripts/preview/preview.mjs', '--no-build']],
 } as const;
 
 // Unref'd: a race lost to the process's exit must not hold the test worker open.
@@ -246,7 +246,7 @@ describe('a second npm run web beside a running one', () => {
     async (name) => {
       const { port, free } = await takePort();
       try {
-        const run = spawnSync(process.execPath, ['scripts/preview.mjs'], {
+        const run = spawnSync(process.execPath, ['scripts/preview/preview.mjs'], {
           cwd: repo,
           env: { ...testEnv, ...freePorts, VELTRANO_PREVIEW_DIR: dir, [name]: String(port) },
           encoding: 'utf8',
@@ -286,7 +286,7 @@ describe('the web export', () => {
   /** Exports the web app as `npm run build:web` does, built for `origin`. */
   function exportFor(origin: string) {
     const dir = exportDir();
-    const args = ['scripts/expo.mjs', 'export', '--platform', 'web', '--output-dir', dir];
+    const args = ['scripts/expo/expo.mjs', 'export', '--platform', 'web', '--output-dir', dir];
     const run = spawnSync(process.execPath, args, {
       cwd: repo,
       env: { ...testEnv, VELTRANO_SERVICE_ORIGIN: origin },

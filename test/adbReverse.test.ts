@@ -3,7 +3,7 @@ import {
   planReverse,
   reversePorts,
   type ReverseResult,
-} from '../scripts/adbReverse';
+} from '../scripts/preview/adbReverse';
 
 const ports = [8787, 8788];
 const step = 'adb reverse tcp:8787 tcp:8787 && adb reverse tcp:8788 tcp:8788';

@@ -16,7 +16,7 @@ import {
   type Expectations,
   type Image,
   type Project,
-} from '../scripts/androidChecks';
+} from '../scripts/android/androidChecks';
 import {
   browsableIntent,
   intent,

@@ -16,7 +16,7 @@ import {
   paths,
   runChecks,
   type Expectations,
-} from '../scripts/androidChecks';
+} from '../scripts/android/androidChecks';
 import {
   browsableIntent,
   intent,

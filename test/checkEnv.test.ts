@@ -1,15 +1,15 @@
 import { resolveBuildSettings } from '../app/config/buildSettings';
 
-type Env = typeof import('../scripts/env.mjs');
+type Env = typeof import('../scripts/expo/env.mjs');
 
-/** scripts/env.mjs as it is loaded under `shell`. */
+/** scripts/expo/env.mjs as it is loaded under `shell`. */
 function envModuleUnder(shell: NodeJS.ProcessEnv): Env {
   const saved = process.env;
   process.env = shell;
   try {
     let loaded: Env | undefined;
     jest.isolateModules(() => {
-      loaded = jest.requireActual<Env>('../scripts/env.mjs');
+      loaded = jest.requireActual<Env>('../scripts/expo/env.mjs');
     });
     return loaded!;
   } finally {

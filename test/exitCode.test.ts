@@ -1,6 +1,6 @@
 import { constants } from 'node:os';
 
-import { exitCodeOf, type Ended } from '../scripts/exitCode.mjs';
+import { exitCodeOf, type Ended } from '../scripts/expo/exitCode.mjs';
 
 describe('the exit code a finished command stands for', () => {
   const { SIGINT, SIGTERM } = constants.signals;

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { expoCliEnv } from '../scripts/env.mjs';
+import { expoCliEnv } from '../scripts/expo/env.mjs';
 
 describe("the environment Expo's CLI runs in", () => {
   const online = 'unset';
@@ -67,7 +67,7 @@ describe('the one Expo launcher', () => {
     const env = { ...process.env };
     delete env.EXPO_OFFLINE;
     delete env.EXPO_NO_TELEMETRY;
-    const expo = path.join(__dirname, '..', 'scripts', 'expo.mjs');
+    const expo = path.join(__dirname, '..', 'scripts', 'expo', 'expo.mjs');
     const run = spawnSync(process.execPath, [expo, 'config', '--type', 'public', '--json'], {
       cwd: project,
       env,

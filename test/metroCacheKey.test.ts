@@ -1,4 +1,4 @@
-import { cacheVersionFor, withConfigInCacheKey } from '../scripts/metroCacheKey';
+import { cacheVersionFor, withConfigInCacheKey } from '../scripts/expo/metroCacheKey';
 
 const manifest = (serviceOrigin: string) =>
   JSON.stringify({ name: 'Veltrano', extra: { veltrano: { serviceOrigin } } });

@@ -1,4 +1,4 @@
-import { blendOver, schemeColors } from '../../scripts/theme-scheme.mjs';
+import { blendOver, schemeColors } from '../../scripts/generate/theme-scheme.mjs';
 import { generatedColors } from './generatedColors';
 import { argbToCss, buildTheme, themeSeedColor } from './index';
 

@@ -9,10 +9,10 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
-import buildSettings from '../app/config/buildSettings.js';
-import { sampleServiceOrigin } from './env.mjs';
-import { exitCodeOf } from './exitCode.mjs';
-import { runExpo } from './runExpo.mjs';
+import buildSettings from '../../app/config/buildSettings.js';
+import { sampleServiceOrigin } from '../expo/env.mjs';
+import { exitCodeOf } from '../expo/exitCode.mjs';
+import { runExpo } from '../expo/runExpo.mjs';
 
 /** The build's own production rule: https, and only a public host. @param {string} o */
 function isProductionOrigin(o) {
@@ -97,7 +97,7 @@ for (const [label, env] of refusals) {
   check(`production config refuses ${label}`, refused.status !== 0);
 }
 
-const portal = readFileSync(new URL('../app/portal/PortalPage.tsx', import.meta.url), 'utf8');
+const portal = readFileSync(new URL('../../app/portal/PortalPage.tsx', import.meta.url), 'utf8');
 check('web content debugging off', /webviewDebuggingEnabled=\{false\}/.test(portal));
 
 if (failures.length > 0) {

@@ -5,10 +5,10 @@
  * inputs with and without the camera, the network events the page gets, and a
  * snack bar sent while the keyboard is up.
  * Served as a service's sign-in page on loopback:
- *   node scripts/device-page.mjs
+ *   node scripts/android/device-page.mjs
  *   VELTRANO_SERVICE_ORIGIN=http://127.0.0.1:8789 npm run android
  */
-import { listen } from '../server/listen.mjs';
+import { listen } from '../../server/listen.mjs';
 
 const port = 8789;
 

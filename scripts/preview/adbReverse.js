@@ -2,7 +2,7 @@
 /**
  * How a device or emulator reaches the stand-in on this computer's loopback:
  * `adb reverse` makes the device's own 127.0.0.1:<port> lead here. Pure
- * decisions; scripts/dev.mjs runs the commands and prints the messages.
+ * decisions; dev.mjs runs the commands and prints the messages.
  */
 
 /** @typedef {{ port: number, args: string[] }} ReverseCommand The adb arguments for one port. */

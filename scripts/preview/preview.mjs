@@ -8,12 +8,12 @@
 import { mkdir, mkdtemp, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 
-import { exitOnTakenPort } from '../server/listen.mjs';
-import { serveStatic } from '../server/static.mjs';
-import { startStandIn } from '../server/standin.mjs';
-import { developmentEnv, withStandIn } from './env.mjs';
-import { exitCodeOf } from './exitCode.mjs';
-import { runExpo } from './runExpo.mjs';
+import { exitOnTakenPort } from '../../server/listen.mjs';
+import { serveStatic } from '../../server/static.mjs';
+import { startStandIn } from '../../server/standin.mjs';
+import { developmentEnv, withStandIn } from '../expo/env.mjs';
+import { exitCodeOf } from '../expo/exitCode.mjs';
+import { runExpo } from '../expo/runExpo.mjs';
 
 const previewPort = Number(process.env.VELTRANO_PREVIEW_PORT ?? 8080);
 const previewDir = path.resolve(process.env.VELTRANO_PREVIEW_DIR ?? 'dist');

@@ -1,13 +1,13 @@
 // @ts-check
 // Renders the app's SVG artwork in assets/svg/ to the PNGs the app ships.
-// Usage: node scripts/render-assets.mjs   (CHROMIUM_PATH overrides the browser)
+// Usage: node scripts/generate/render-assets.mjs   (CHROMIUM_PATH overrides the browser)
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { launchChromium } from './chromium.mjs';
+import { launchChromium } from '../shared/chromium.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** @type {Record<string, [string, number, number]>} SVG name → [PNG path, width, height] in px. */
 const assets = {

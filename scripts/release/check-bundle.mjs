@@ -11,11 +11,11 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { releaseEnv } from './env.mjs';
+import { releaseEnv } from '../expo/env.mjs';
 import { runBundle, textOf, walk } from './releaseHost.mjs';
 import { exportReleaseBundle } from './releaseBundle.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.join(root, 'test-artifacts', 'android-release');
 const loginPath = '/public/login';
 

@@ -11,8 +11,8 @@ import { closeSync, createWriteStream, promises as fs, openSync } from 'node:fs'
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { exitCodeOf } from './exitCode.mjs';
-import { runExpo } from './runExpo.mjs';
+import { exitCodeOf } from '../expo/exitCode.mjs';
+import { runExpo } from '../expo/runExpo.mjs';
 
 /**
  * Throws with the end of `log` when `code` is a failure.

@@ -2,7 +2,7 @@
 /**
  * What the generated Android project of a production build must say, as a
  * table of checks over its files, read with the config-plugins readers that
- * prebuild's own mods use. scripts/check-android.mjs generates the project.
+ * prebuild's own mods use. check-android.mjs generates the project.
  */
 const fs = require('node:fs');
 const path = require('node:path');

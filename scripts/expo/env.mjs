@@ -1,6 +1,6 @@
 // @ts-check
 /** The environment local commands run Expo with: a development build against the stand-in. */
-import buildSettings from '../app/config/buildSettings.js';
+import buildSettings from '../../app/config/buildSettings.js';
 
 /**
  * `env` less the build settings (VELTRANO_VARIANT, VELTRANO_SERVICE_ORIGIN,
@@ -84,7 +84,7 @@ function worksOffline(args) {
 }
 
 /**
- * The environment Expo's CLI runs `args` in (scripts/runExpo.mjs): never any telemetry, and
+ * The environment Expo's CLI runs `args` in (runExpo.mjs): never any telemetry, and
  * offline wherever the command does without the network. An EXPO_OFFLINE given stays: 0 lets
  * `npm start -- --android` fetch Expo Go for a phone that lacks it.
  * @template {{ readonly [name: string]: string | undefined }} Env

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import prettier from 'prettier';
 
-import brand from '../app/theme/brand.js';
+import brand from '../../app/theme/brand.js';
 
 // The colour library's own imports leave out the ".js" that Node's module loader needs.
 const addJsExtension = `
@@ -25,7 +25,7 @@ export async function resolve(specifier, context, next) {
 register(`data:text/javascript,${encodeURIComponent(addJsExtension)}`);
 const { schemeColors } = await import('./theme-scheme.mjs');
 
-const file = fileURLToPath(new URL('../app/theme/generatedColors.js', import.meta.url));
+const file = fileURLToPath(new URL('../../app/theme/generatedColors.js', import.meta.url));
 const source =
   `// Generated from themeSeedColor by \`npm run theme\`; a test keeps it in step. Plain\n` +
   `// CommonJS, as Expo's config loader requires it as it is (the native launch screen).\n` +

@@ -1,7 +1,7 @@
 // @ts-check
 /**
  * Grows the app's Material 3 colours from a seed. Run by `npm run theme`
- * (scripts/generate-theme.mjs) and by the test that keeps the shipped colours in step;
+ * (generate-theme.mjs) and by the test that keeps the shipped colours in step;
  * never by the app, so the colour library and its work stay out of start-up.
  */
 import {
@@ -10,12 +10,12 @@ import {
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
 
-import color from '../app/theme/color.js';
+import color from '../../app/theme/color.js';
 
 const { argbToCss, channel } = color;
 
 /**
- * @typedef {import('../app/theme/color').Argb} Argb
+ * @typedef {import('../../app/theme/color').Argb} Argb
  * @typedef {import('react-native-paper').MD3Theme['colors']} Colors
  * @typedef {import('@material/material-color-utilities').DynamicScheme} DynamicScheme
  * @typedef {{ getArgb(scheme: DynamicScheme): number }} Role

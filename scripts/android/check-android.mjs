@@ -21,14 +21,14 @@ import { fileURLToPath } from 'node:url';
 
 import { PNG } from 'pngjs';
 
-import androidPermissions from '../app/config/androidPermissions.js';
-import launchScreen from '../app/config/launchScreen.js';
-import theme from '../app/theme/generatedColors.js';
+import androidPermissions from '../../app/config/androidPermissions.js';
+import launchScreen from '../../app/config/launchScreen.js';
+import theme from '../../app/theme/generatedColors.js';
+import { exitCodeOf } from '../expo/exitCode.mjs';
+import { runExpo } from '../expo/runExpo.mjs';
 import checks from './androidChecks.js';
-import { exitCodeOf } from './exitCode.mjs';
-import { runExpo } from './runExpo.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+const root = fileURLToPath(new URL('../..', import.meta.url));
 /** What the Expo config and its plugins read. */
 const sources = [
   'app.config.ts',

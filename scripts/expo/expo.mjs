@@ -1,6 +1,6 @@
 // @ts-check
 /**
- * Expo's CLI as a development build sees it: `node scripts/expo.mjs <args>`.
+ * Expo's CLI as a development build sees it: `node scripts/expo/expo.mjs <args>`.
  * Points at the stand-in service unless VELTRANO_SERVICE_ORIGIN says otherwise.
  */
 import { developmentEnv } from './env.mjs';

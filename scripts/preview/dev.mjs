@@ -1,17 +1,17 @@
 // @ts-check
 /**
  * Expo's development server beside the stand-in service. Extra arguments go
- * to `expo start` (e.g. --android, --web); `node scripts/dev.mjs run:android`
+ * to `expo start` (e.g. --android, --web); `node scripts/preview/dev.mjs run:android`
  * builds and installs the native app instead. A device reaches the stand-in
  * (and the foreign site beside it) through `adb reverse` when adb is on PATH.
  */
 import { spawn, spawnSync } from 'node:child_process';
 
-import { exitOnTakenPort } from '../server/listen.mjs';
-import { standInPortHint, startStandIn } from '../server/standin.mjs';
+import { exitOnTakenPort } from '../../server/listen.mjs';
+import { standInPortHint, startStandIn } from '../../server/standin.mjs';
+import { interactiveEnv, withStandIn } from '../expo/env.mjs';
+import { runExpo } from '../expo/runExpo.mjs';
 import adb from './adbReverse.js';
-import { interactiveEnv, withStandIn } from './env.mjs';
-import { runExpo } from './runExpo.mjs';
 
 const args = process.argv.slice(2);
 const command = args[0]?.startsWith('run:') ? args : ['start', ...args];
