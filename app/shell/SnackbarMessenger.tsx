@@ -113,8 +113,8 @@ export function SnackbarMessenger({ children }: { children: ReactNode }) {
 /**
  * Paper's snack bar (its buttons, icons and ripple come with it) and the keyboard's hook load
  * with the first text, after the render that asks for it: none of their code runs before the
- * first screen (34 modules). A require, as import() would be in Metro: jest runs the tests
- * without a transform for import().
+ * first screen. A require, as Metro would make of import(): the tests' Babel has no transform
+ * for import().
  */
 const LiftedSnackbar = lazy(() =>
   Promise.resolve().then(() => {
