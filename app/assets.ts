@@ -1,22 +1,11 @@
 import type { ImageSourcePropType } from 'react-native';
 
-/**
- * The app's images, by the asset path the rest of the code names them with. Each one is loaded
- * when a screen first asks for it: the splash's logo at launch, the slides' with the intro.
- */
+/** The app's images, by the asset path the rest of the code names them with. */
 export const images = {
-  get 'assets/img/quorvex-logo.png'() {
-    return require('../assets/img/quorvex-logo.png');
-  },
-  get 'assets/img/stock-1.png'() {
-    return require('../assets/img/stock-1.png');
-  },
-  get 'assets/img/stock-2.png'() {
-    return require('../assets/img/stock-2.png');
-  },
-  get 'assets/img/stock-3.png'() {
-    return require('../assets/img/stock-3.png');
-  },
+  'assets/img/quorvex-logo.png': require('../assets/img/quorvex-logo.png'),
+  'assets/img/stock-1.png': require('../assets/img/stock-1.png'),
+  'assets/img/stock-2.png': require('../assets/img/stock-2.png'),
+  'assets/img/stock-3.png': require('../assets/img/stock-3.png'),
 } satisfies Record<string, ImageSourcePropType>;
 
 export type ImagePath = keyof typeof images;

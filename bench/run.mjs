@@ -146,6 +146,9 @@ const figures = [
     release.app.modulesBeforeFirstCommit,
     release.baseline.modulesBeforeFirstCommit,
   ),
+  // The road past the splash: factories run from the tap on DONE to the web view's first
+  // commit. The empty app has no such road: no baseline.
+  figure('android-modules-done-to-webview', 'count', release.app.modulesDoneToWebView, 0),
   // What the page's HTML loads; the app's own chunk follows while the launch screen shows.
   figure(
     'web-js-gzip',

@@ -1,11 +1,12 @@
 import {
   createContext,
+  lazy,
+  Suspense,
   useCallback,
   useContext,
   useMemo,
   useRef,
   useState,
-  type ComponentProps,
   type ReactNode,
 } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
@@ -13,7 +14,7 @@ import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { handOffOfferDurationMs } from '../config/constants';
 
 import { createFifo } from './fifo';
-import type { LiftedSnackbar, Shown } from './LiftedSnackbar';
+import type { Shown } from './LiftedSnackbar';
 
 /**
  * Shows transient texts at the bottom of the screen, one at a time, in arrival order,
@@ -98,21 +99,29 @@ export function SnackbarMessenger({ children }: { children: ReactNode }) {
     <MessengerContext.Provider value={messenger}>
       <View style={styles.host}>
         {children}
-        {shown && <ShownSnackbar key={shown.id} shown={shown} onDismiss={showNext} />}
+        {/* A new key per text, so that each one enters on its own. */}
+        {shown && (
+          <Suspense>
+            <LiftedSnackbar key={shown.id} shown={shown} onDismiss={showNext} />
+          </Suspense>
+        )}
       </View>
     </MessengerContext.Provider>
   );
 }
 
 /**
- * The snack bar of one text; a new key per text, so that each one enters on its own. Paper's
- * snack bar (its buttons, icons and ripple come with it) and the keyboard's hook are loaded with
- * the first text, not at launch: none of their code runs before the first screen.
+ * Paper's snack bar (its buttons, icons and ripple come with it) and the keyboard's hook load
+ * with the first text, after the render that asks for it: none of their code runs before the
+ * first screen. A require, as Metro would make of import(): the tests' Babel has no transform
+ * for import().
  */
-function ShownSnackbar(props: ComponentProps<typeof LiftedSnackbar>) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const lifted: typeof import('./LiftedSnackbar') = require('./LiftedSnackbar');
-  return <lifted.LiftedSnackbar {...props} />;
-}
+const LiftedSnackbar = lazy(() =>
+  Promise.resolve().then(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const lifted: typeof import('./LiftedSnackbar') = require('./LiftedSnackbar');
+    return { default: lifted.LiftedSnackbar };
+  }),
+);
 
 const styles = StyleSheet.create({ host: { flex: 1 } });
