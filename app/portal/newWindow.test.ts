@@ -13,7 +13,7 @@ describe('followInPlaceScript', () => {
   ])('assigns a web target with %s as one string literal', (_, target) => {
     const script = followInPlaceScript(target)!;
     const assigned: string[] = [];
-    // Runs the script against a stand-in window: only one assign call may happen, with the target.
+    // Runs the script against a fake window: only one assign call may happen, with the target.
     new Function('window', script)({ location: { assign: (url: string) => assigned.push(url) } });
     expect(assigned).toEqual([target]);
     expect(script).not.toMatch(/[\u2028\u2029<>]/);

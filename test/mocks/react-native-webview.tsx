@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 /**
- * Stand-in for the native web view: renders nothing of its own, keeps every
+ * Mock of the native web view: renders nothing of its own, keeps every
  * prop it was given, and records what the app asks of it, so that a test can
  * fire the web view's callbacks and see the app's answers.
  */
