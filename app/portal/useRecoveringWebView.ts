@@ -44,6 +44,8 @@ export function useRecoveringWebView(onGiveUp: () => void) {
   };
 
   const reopen = (uri: string) => setMount(({ key }) => ({ key: key + 1, source: { uri } }));
+  /** A fresh web view on the sign-in page, for a page that must not stay. */
+  const reopenSignIn = () => reopen(portalLoginUrl);
 
   const props: RecoveringProps = {
     ref,
@@ -55,15 +57,12 @@ export function useRecoveringWebView(onGiveUp: () => void) {
       const next = recoverRenderer(losses.current, performance.now(), lostPage, portalLoginUrl);
       losses.current = next.losses;
       if (next.recovery === 'reopen last page') reopen(lostPage);
-      if (next.recovery === 'reopen sign-in') reopen(portalLoginUrl);
+      if (next.recovery === 'reopen sign-in') reopenSignIn();
       if (next.recovery === 'leave portal') onGiveUp();
     },
     onNavigationStateChange: track,
     onLoadProgress: (event) => track(event.nativeEvent),
   };
-
-  /** A fresh web view on the sign-in page, for a page that must not stay. */
-  const reopenSignIn = () => reopen(portalLoginUrl);
 
   return { key: mount.key, props, webView, webViewController, reopenSignIn };
 }

@@ -40,17 +40,17 @@ export function useMessenger(): Messenger {
   return messenger;
 }
 
-type Counter = { nextId: number; busy: boolean; current: Shown | null; resume: Shown | null };
+// `current` is the snack bar on show, null once it has gone; `resume`, a text an offer cut short.
+type Counter = { nextId: number; current: Shown | null; resume: Shown | null };
 
 export function SnackbarMessenger({ children }: { children: ReactNode }) {
   // Waiting texts live outside React state: queueing one costs the same however many wait.
   const [waiting] = useState(() => createFifo<Shown>());
   const [shown, setShown] = useState<Shown | null>(null);
-  const counter = useRef<Counter>({ nextId: 0, busy: false, current: null, resume: null }).current;
+  const counter = useRef<Counter>({ nextId: 0, current: null, resume: null }).current;
 
   const show = useCallback(
     (next: Shown | undefined) => {
-      counter.busy = next !== undefined;
       counter.current = next ?? null;
       // The last one stays mounted, hidden, so that it animates out.
       setShown((current) => next ?? (current && { ...current, visible: false }));
@@ -83,7 +83,7 @@ export function SnackbarMessenger({ children }: { children: ReactNode }) {
     () => ({
       showSnackBar(text) {
         waiting.push({ id: counter.nextId++, text, visible: true });
-        if (!counter.busy) showNext();
+        if (!counter.current) showNext();
       },
       offer(offer) {
         // Longer where the person has asked the phone for more time to act.
