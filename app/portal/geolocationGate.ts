@@ -73,7 +73,7 @@ export function geolocationGateScript(trustedOrigins: readonly string[]): string
             __proto__: null, value: methods[m][1], writable: false, enumerable: true, configurable: false
           });
         } catch (locked) {
-          // Locked already: see above.
+          // Locked already, by an earlier run or by the page: nothing can change it now.
         }
       }
     }
