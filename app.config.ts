@@ -60,6 +60,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-status-bar', { style: 'dark' }],
       // 64-bit Arm phones only.
       ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'] } }],
+      // A release signed with the project's own key, never the template's debug key.
+      './plugins/withReleaseSigning',
     ],
     extra: {
       ...config.extra,
