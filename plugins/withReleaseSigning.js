@@ -70,7 +70,7 @@ function closingBrace(code, open) {
  * @returns {Range | null}
  */
 function findBlock(code, name, within) {
-  const opening = new RegExp(`(?<![\\w.])${name}\\s*\\{`, 'y');
+  const opening = new RegExp(`(?<![\\w.])${literally(name)}\\s*\\{`, 'y');
   for (let i = within.start; i < within.end; i += 1) {
     opening.lastIndex = i;
     if (opening.test(code)) {
