@@ -18,6 +18,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // A development build's default is the stand-in, where this environment's stand-in listens.
   const build = resolveBuildSettings(process.env, standInOrigin(process.env));
   return withAndroidPolicy({
+    // app.json's: the EAS project link alone (extra.eas.projectId, owner), which `eas init` writes.
     ...config,
     name: 'Veltrano',
     slug: 'veltrano',
