@@ -191,7 +191,7 @@ function signReleaseWithUploadKey(buildGradle) {
   if (!line) return fail('no signingConfig line in buildTypes { release { } }');
   const lineStart = releaseType.start + line.index;
   const configsEnd = text.lastIndexOf('\n', configs.end) + 1;
-  // The signing configs come before the build types in the template; edit from the end.
+  // Made from the end of the text back, so that neither edit moves the other's place.
   const edits = [
     { at: lineStart, cut: line[0].length, put: 'signingConfig signingConfigs.release' },
     { at: configsEnd, cut: 0, put: releaseSigningConfig() },
