@@ -18,6 +18,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // A development build's default is the stand-in, where this environment's stand-in listens.
   const build = resolveBuildSettings(process.env, standInOrigin(process.env));
   return withAndroidPolicy({
+    // app.json's: the EAS project link alone (extra.eas.projectId, owner), which `eas init` writes.
     ...config,
     name: 'Veltrano',
     slug: 'veltrano',
@@ -60,6 +61,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-status-bar', { style: 'dark' }],
       // 64-bit Arm phones only.
       ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'] } }],
+      // A release signed with the project's own key, never the template's debug key.
+      './plugins/withReleaseSigning',
     ],
     extra: {
       ...config.extra,

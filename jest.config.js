@@ -1,10 +1,13 @@
 /**
  * unit: the pure logic, the components, the config plugin and the scripts' logic, under jest-expo;
- * node: the build settings, under Node's own globals, as app.config.ts resolves them (jest-expo's
- * URL is Expo's, which parses hosts otherwise); servers: the local servers and `npm run web`, in
- * Node. The browser tests (e2e/) run under Playwright's own runner: playwright.config.ts.
+ * node: the build settings and eas.json's profiles through them, under Node's own globals, as
+ * app.config.ts resolves them (jest-expo's URL is Expo's, which parses hosts otherwise);
+ * servers: the local servers and `npm run web`, in Node. The browser tests (e2e/) run under Playwright's own runner: playwright.config.ts.
  */
-const nodeTests = ['<rootDir>/app/config/buildSettings.test.ts'];
+const nodeTests = [
+  '<rootDir>/app/config/buildSettings.test.ts',
+  '<rootDir>/test/easProfiles.test.ts',
+];
 
 module.exports = {
   projects: [

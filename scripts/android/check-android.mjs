@@ -3,8 +3,8 @@
  * Generates the Android project of a production build into a scratch copy of
  * the app (`expo prebuild`, offline: the template ships in the expo package)
  * and checks what it says: identity, permissions, queries, backups, cleartext, locale,
- * architectures, theme and system bars, splash. The checks are the table in
- * androidChecks.js. VELTRANO_KEEP_PREBUILD=1 keeps the scratch copy.
+ * architectures, theme and system bars, splash, release signing. The checks are the tables in
+ * androidChecks.js and releaseSigningChecks.js. VELTRANO_KEEP_PREBUILD=1 keeps the scratch copy.
  */
 import {
   cpSync,
@@ -27,6 +27,7 @@ import theme from '../../app/theme/generatedColors.js';
 import { exitCodeOf } from '../expo/exitCode.mjs';
 import { runExpo } from '../expo/runExpo.mjs';
 import checks from './androidChecks.js';
+import releaseSigning from './releaseSigningChecks.js';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 /** What the Expo config and its plugins read. */
@@ -103,6 +104,9 @@ async function checkProject(scratch) {
   const drawn = existsSync(logo) ? PNG.sync.read(readFileSync(logo)) : { ...source, data: [] };
   const dp = launchScreen.splashLogoSize;
   results.push(checks.checkSplashLogo({ drawn, density: 4, source, dp }));
+  const appGradle = join(scratch, 'android', checks.paths.appGradle);
+  const gradleText = existsSync(appGradle) ? readFileSync(appGradle, 'utf8') : undefined;
+  results.push(...releaseSigning.releaseSigningChecks(gradleText));
   return results;
 }
 
