@@ -21,7 +21,7 @@ export function useTopPage(source: Source, next: LoadStart | undefined) {
   const origin = useRef<string | null>(null);
 
   useEffect(() => {
-    const uri = typeof source === 'object' ? source.uri : undefined;
+    const uri = typeof source === 'object' && 'uri' in source ? source.uri : undefined;
     origin.current = uri === undefined ? null : topPageOrigin(uri);
   }, [source]);
 
