@@ -20,6 +20,7 @@ import { trustedOrigins } from '../app/config/serviceSettings';
 import { useNavigationGuards } from '../app/portal/useNavigationGuards';
 import { usePageBridge } from '../app/portal/usePageBridge';
 import { useRecoveringWebView } from '../app/portal/useRecoveringWebView';
+import { useTopPage } from '../app/portal/useTopPage';
 import { channelEnvelope, deliverMessage, type JavascriptChannel } from '../app/portal/pageBridge';
 import { appTheme } from '../app/theme';
 import { shouldStartLoadEvent } from '../test/mocks/webViewEvents';
@@ -65,7 +66,7 @@ function burst(toMessenger: boolean): number {
   ];
   const started = process.hrtime.bigint();
   act(() => {
-    for (const message of messages) deliverMessage(message, channels, trustedOrigins);
+    for (const message of messages) deliverMessage(message, channels, trustedOrigins, sender);
   });
   const elapsed = Number(process.hrtime.bigint() - started);
   view.unmount();
@@ -75,12 +76,14 @@ function burst(toMessenger: boolean): number {
 /** The portal's web view with the portal's hooks, as its screen wires them. */
 function PortalWebView() {
   const messenger = useMessenger();
-  const bridge = usePageBridge([
-    { name: 'Toaster', onMessageReceived: (text) => messenger.showSnackBar(text) },
-  ]);
   const { key, props, webView, reopenSignIn } = useRecoveringWebView(() => {});
   const guards = useNavigationGuards({ webView, key, reopenSignIn }, messenger);
-  return <WebView key={key} {...props} {...bridge} {...guards} />;
+  const topPage = useTopPage(props.source, guards.onLoadStart);
+  const bridge = usePageBridge(
+    [{ name: 'Toaster', onMessageReceived: (text) => messenger.showSnackBar(text) }],
+    topPage.origin,
+  );
+  return <WebView key={key} {...props} {...bridge} {...guards} onLoadStart={topPage.onLoadStart} />;
 }
 
 // The stand-in web view keeps the latest props of each one mounted (test/mocks).

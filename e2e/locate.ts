@@ -1,11 +1,14 @@
 import type { Frame, Page } from '@playwright/test';
 
-import { permissionDenied } from '../app/portal/geolocationGate';
-
-/** Where the browser says the phone is: every origin is granted it, as on Android. */
+/**
+ * Where the browser says the phone is. A test grants it to every origin: which origins get it
+ * on Android is the web view's permission prompt's decision (the app's patch to the library),
+ * which only a device shows.
+ */
 export const here = { latitude: 47.3769, longitude: 8.5417 };
 export const where = { latitude: here.latitude, longitude: here.longitude };
-export const refused = { code: permissionDenied };
+/** `GeolocationPositionError.PERMISSION_DENIED`. */
+export const refused = { code: 1 };
 
 export type Answer = { latitude: number; longitude: number } | { code: number };
 

@@ -1,17 +1,17 @@
-import type { Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 
 import { decideNavigation } from '../app/portal/navigationFilter';
 import { followInPlaceScript } from '../app/portal/newWindow';
 import {
   channelEnvelope,
+  channelScript,
   deliverMessage,
   type BridgeMessage,
   type JavascriptChannel,
 } from '../app/portal/pageBridge';
-import { portalPageScript } from '../app/portal/pageScript';
+import { topPageOrigin } from '../app/portal/useTopPage';
 import { expect, test as base } from './fixtures';
 import { addFrame } from './frames';
-import { here, locate, refused, where } from './locate';
 import { givePageScripts, openPage, scriptModes, type ScriptMode } from './pageScripts';
 
 /** What page script sees; the test runs it in the page, where these exist. */
@@ -22,14 +22,16 @@ type BridgeWindow = {
   __veltranoHit: (label: string) => void;
 };
 
-// What the Android web view gives every frame from the start: its bridge object, and new
-// windows handed to the app (RNCWebChromeClient.onCreateWindow). The web-message listener
-// names the sending document's origin: an about:blank frame's is its creator's, a sandboxed
-// frame's "null". So the sender is read as the object is made, before page script can write
-// window.origin (location.origin would say "null" for about:blank), and the raw binding goes,
-// so that page script can name no other. Android's bridge is native, out of page script's
-// reach; Playwright's binding serializes with the page's JSON.stringify, so the engine's is
-// put back for the call.
+// What the Android web view gives every frame it navigates from the start (e2e/pageScripts.ts
+// says which): its bridge object, and new windows handed to the app
+// (RNCWebChromeClient.onCreateWindow). The web-message listener names the sending document's
+// origin: a srcdoc frame's is its creator's, a sandboxed frame's "null". So the sender is read
+// as the object is made, before page script can write window.origin (location.origin would say
+// "null" for srcdoc), and the raw binding goes, so that page script can name no other.
+// Android's bridge is native, out of page script's reach; Playwright's binding serializes with
+// the page's JSON.stringify, so the engine's is put back for the call. A new window is a
+// pop-up whose client refuses every load and reports it: the page gets that pop-up, left on
+// about:blank.
 const bridgeObject = `
 (function () {
   var sender = window.origin;
@@ -44,7 +46,11 @@ const bridgeObject = `
     }
   };
 })();
-window.open = function (url) { window.__veltranoOpenWindow(String(url)); return null; };`;
+var openPopUp = window.open.bind(window);
+window.open = function (url) {
+  window.__veltranoOpenWindow(String(url));
+  return openPopUp('');
+};`;
 
 /** What one test's pages sent the app: each test starts with its own. */
 type Bridge = {
@@ -57,7 +63,7 @@ type Bridge = {
   hits: string[];
   /** New-window targets the page asked for, once the app's handler is done with each. */
   windowsHandled: string[];
-  /** The app's page script, the gate and the channel, as the portal builds it for the stand-in. */
+  /** The app's page script, as the portal builds it for the stand-in. */
   script: string;
 };
 
@@ -98,13 +104,14 @@ const test = base.extend<Fixtures>({
       name: 'Toaster',
       onMessageReceived: (text) => bridge.toasts.push(text),
     };
-    bridge.script = portalPageScript([toaster], trusted);
-    // The sender is the calling document's origin, as Android reports it, never what the page claims.
-    await context.exposeBinding('__veltranoBridge', (_source, data: unknown, sender: string) => {
+    bridge.script = channelScript([toaster], trusted);
+    // The sender is the calling document's origin, as Android reports it, never what the page
+    // claims; the top page is the one the app last saw start, as its load starts report it.
+    await context.exposeBinding('__veltranoBridge', (source, data: unknown, sender: string) => {
       const message = { data, url: sender };
       bridge.received.push(message);
       try {
-        deliverMessage(message, [toaster], trusted);
+        deliverMessage(message, [toaster], trusted, topPageOrigin(source.page.url()));
       } catch (error) {
         bridge.failures.push(error);
       }
@@ -379,13 +386,13 @@ for (const mode of scriptModes) {
 }
 
 /** What a first script leaves for the test to look at. */
-type FirstScriptWindow = { ownToaster?: unknown; ownLocate?: unknown; Toaster?: unknown };
+type FirstScriptWindow = { ownToaster?: unknown; Toaster?: unknown };
 
 /**
  * What a page's first script may replace before the app's script runs: where the engine runs
  * it late, and before its load-time run everywhere. Each answers what would make a careless
- * script take the page for the one it claims to be, or geolocation for gated already; the last,
- * one added, spoils every descriptor that has a prototype.
+ * script take the page for the one it claims to be; the last, one added, spoils every
+ * descriptor that has a prototype.
  */
 const replacements = [
   'String',
@@ -405,26 +412,9 @@ type FirstScript = {
   ownToaster: boolean;
 };
 
-/**
- * Runs in the page before its own scripts: places its own configurable getCurrentPosition,
- * where the gate would find it, and maybe its own Toaster, then replaces what it is told to.
- */
+/** Runs in the page before its own scripts: maybe its own Toaster, then replaces what it is told to. */
 function firstScript({ claims, replaced, origin, ownToaster }: FirstScript) {
   const page = window as unknown as Record<string, unknown>;
-  const geolocation = navigator.geolocation;
-  const engine = geolocation.getCurrentPosition.bind(geolocation);
-  const own: Geolocation['getCurrentPosition'] = (success, failure, options) =>
-    engine(success, failure, options);
-  try {
-    Object.defineProperty(geolocation, 'getCurrentPosition', {
-      value: own,
-      writable: true,
-      configurable: true,
-    });
-    page.ownLocate = own;
-  } catch {
-    // The gate came first (at document start) and locked it.
-  }
   if (ownToaster) page.Toaster = page.ownToaster = { postMessage: () => {} };
   const replace: Record<string, [target: object, key: string, value: unknown]> = {
     String: [window, 'String', () => claims],
@@ -448,7 +438,7 @@ function firstScript({ claims, replaced, origin, ownToaster }: FirstScript) {
 
 for (const mode of scriptModes) {
   test.describe(`after a first script, the page script given at ${mode}`, () => {
-    test.use({ scriptMode: mode, geolocation: here, permissions: ['geolocation'] });
+    test.use({ scriptMode: mode });
 
     const onAnotherSite: [string, string[], boolean][] = [
       ...replacements.map((name): [string, string[], boolean] => [
@@ -460,7 +450,7 @@ for (const mode of scriptModes) {
       ['all of them', replacements, true],
     ];
     for (const [label, replaced, writesOrigin] of onAnotherSite) {
-      test(`another site's page gets no Toaster and is gated, with ${label}`, async ({
+      test(`another site's page gets no Toaster, with ${label}`, async ({
         bridge,
         context,
         standIn,
@@ -477,13 +467,6 @@ for (const mode of scriptModes) {
           `${standIn.foreignOrigin}/foreign/locate`,
         );
         expect(await page.evaluate(() => 'Toaster' in window)).toBe(false);
-        const ownStays = await page.evaluate(
-          () =>
-            navigator.geolocation.getCurrentPosition ===
-            (window as unknown as FirstScriptWindow).ownLocate,
-        );
-        expect(ownStays).toBe(false);
-        expect(await locate(page)).toEqual(refused);
       });
     }
 
@@ -495,7 +478,7 @@ for (const mode of scriptModes) {
       ['its own Toaster, every replacement and window.origin written', replacements, true, true],
     ];
     for (const [label, replaced, writesOrigin, ownToaster] of onTheService) {
-      test(`the service's page keeps a working channel and its position, with ${label}`, async ({
+      test(`the service's page keeps a working channel, with ${label}`, async ({
         bridge,
         context,
         standIn,
@@ -517,13 +500,16 @@ for (const mode of scriptModes) {
           (window as unknown as BridgeWindow).Toaster.postMessage('from the service'),
         );
         expect(await settle(page, bridge)).toEqual(['from the service']);
-        expect(await locate(page)).toEqual(where);
       });
     }
   });
 }
 
-test.describe('at document start in every frame', () => {
+/** What a document was given: the channel, and the library's bridge object. */
+const given = (frame: Frame) =>
+  frame.evaluate(() => ({ channel: 'Toaster' in window, bridge: 'ReactNativeWebView' in window }));
+
+test.describe('at document start in every navigated frame', () => {
   test.use({ scriptMode: 'document start' });
 
   test("carries the page's message sent as it loads", async ({ bridge, context, standIn }) => {
@@ -534,16 +520,17 @@ test.describe('at document start in every frame', () => {
     expect(bridge.toasts[0]).toBe('Welcome back');
   });
 
-  test("gives frames of the service's origin a working channel: a page, about:blank, srcdoc", async ({
+  test("gives the service's frames in its own pages a working channel: a page, srcdoc, and deeper", async ({
     bridge,
     context,
     standIn,
   }) => {
     const page = await openPage(context, bridge.script, `${standIn.origin}/portal/home`);
+    const markets = await addFrame(page, { src: `${standIn.origin}/portal/markets` });
     const frames = [
-      await addFrame(page, { src: `${standIn.origin}/portal/markets` }),
-      await addFrame(page, {}),
+      markets,
       await addFrame(page, { srcdoc: '<p>A srcdoc frame of the service</p>' }),
+      await addFrame(markets, { src: `${standIn.origin}/portal/home` }),
     ];
     for (const frame of frames) {
       await frame.evaluate(() =>
@@ -552,30 +539,81 @@ test.describe('at document start in every frame', () => {
     }
     expect(await settle(page, bridge)).toEqual([
       `from ${standIn.origin}/portal/markets`,
-      'from about:blank',
       'from about:srcdoc',
+      `from ${standIn.origin}/portal/home`,
     ]);
     expect(new Set(bridge.received.map(({ url }) => url))).toEqual(new Set([standIn.origin]));
   });
 
-  test("gives another site's frame, and the about:blank and srcdoc frames it makes, no channel, but the gate", async ({
+  // Chromium sends a frame the scripts only once it knows the frame: a frame's first document,
+  // made and used at once by page script, is there before.
+  test("gives a frame the service's page makes with no address, and a pop-up's window, neither the channel nor the bridge", async ({
+    bridge,
+    context,
+    standIn,
+  }) => {
+    const page = await openPage(context, bridge.script, `${standIn.origin}/portal/home`);
+    const blank = await addFrame(page, {});
+    expect(blank.url()).toBe('about:blank');
+    expect(await given(blank)).toEqual({ channel: false, bridge: false });
+    // Another site's address, which the app offers in the browser: the page stays.
+    const target = `${standIn.foreignOrigin}/foreign/frame`;
+    const popUp = await page.evaluate((url) => {
+      const opened = window.open(url)!;
+      return { channel: 'Toaster' in opened, bridge: 'ReactNativeWebView' in opened };
+    }, target);
+    expect(popUp).toEqual({ channel: false, bridge: false });
+    await expect
+      .poll(() => bridge.windowsHandled, { message: 'the app handled the new window' })
+      .toEqual([target]);
+  });
+
+  test("gives another site's frame, and the srcdoc frame it makes, no channel", async ({
     bridgePage: { page },
     standIn,
   }) => {
     const foreign = page.frames().find((f) => f.url().startsWith(standIn.foreignOrigin))!;
     const frames = [
       foreign,
-      await addFrame(foreign, {}),
       await addFrame(foreign, { srcdoc: '<p>A srcdoc frame of another site</p>' }),
     ];
     for (const frame of frames) {
-      const found = await frame.evaluate(() => ({
-        channel: 'Toaster' in window,
-        gated:
-          Object.getOwnPropertyDescriptor(navigator.geolocation, 'getCurrentPosition')
-            ?.configurable === false,
-      }));
-      expect(found, frame.url()).toEqual({ channel: false, gated: true });
+      expect(await given(frame), frame.url()).toEqual({ channel: false, bridge: true });
     }
+  });
+
+  test("gives the service's page framed by another site's page no channel, and shows nothing it sends", async ({
+    bridge,
+    context,
+    standIn,
+  }) => {
+    const page = await openPage(context, bridge.script, `${standIn.foreignOrigin}/foreign/frame`);
+    const framed = await addFrame(page, { src: `${standIn.origin}/portal/bridge` });
+    expect(await given(framed)).toEqual({ channel: false, bridge: true });
+    // The bridge object is there: the page can post an envelope itself, under its own origin.
+    await framed.evaluate(
+      (envelope) => (window as unknown as BridgeWindow).ReactNativeWebView.postMessage(envelope),
+      channelEnvelope('Toaster', 'framed by another site'),
+    );
+    await expect
+      .poll(() => bridge.received.filter(({ url }) => url === standIn.origin).length, {
+        message: "the framed page's envelope reached the bridge",
+      })
+      .toBe(1);
+    expect(bridge.toasts).toEqual([]);
+  });
+
+  // Android names only the sending frame, so here the page script alone decides: the page the
+  // foreign frame chose gets no channel, and sends nothing as it loads.
+  test("gives the service's page in another site's frame in the service's page no channel", async ({
+    bridge,
+    context,
+    standIn,
+  }) => {
+    const page = await openPage(context, bridge.script, `${standIn.origin}/portal/home`);
+    const foreign = await addFrame(page, { src: `${standIn.foreignOrigin}/foreign/frame` });
+    const framed = await addFrame(foreign, { src: `${standIn.origin}/portal/bridge` });
+    expect(await given(framed)).toEqual({ channel: false, bridge: true });
+    expect(await settle(page, bridge)).toEqual([]);
   });
 });

@@ -14,22 +14,24 @@ function runPageScript(script: string, origin: string) {
     location: { origin, protocol: new URL(origin).protocol },
     origin,
     navigator: { geolocation: { getCurrentPosition: () => void asked.push(origin) } },
-    // The library's bridge object, there in every frame from the start.
+    // The library's bridge object, there in every frame the web view navigates.
     ReactNativeWebView: { postMessage: () => {} },
-    setTimeout,
   };
+  window.top = window;
   new Function('window', script)(window);
   window.navigator.geolocation.getCurrentPosition(() => {});
   return { asked, hasChannel: typeof window.Toaster?.postMessage === 'function' };
 }
 
+// The web view's permission prompt decides which origins get the position (the app's patch
+// to the library); the page script leaves every page's geolocation as the engine gives it.
 describe('geolocation on the portal', () => {
-  it.each<[string, string, string[], boolean]>([
-    ['the service', testServiceOrigin, [testServiceOrigin], true],
-    ['another site', 'https://maps.example.org', [], false],
+  it.each<[string, string, boolean]>([
+    ['the service', testServiceOrigin, true],
+    ['another site', 'https://maps.example.org', false],
   ])(
-    'reaches the engine from %s only as trusted, and the channel is set up only there',
-    async (_, origin, asked, hasChannel) => {
+    "stays on and reaches the engine from %s's page; the channel is set up only in the service's",
+    async (_, origin, hasChannel) => {
       await launchToPortal();
       const { props } = mountedWebViews().at(-1)!;
       expect(props.geolocationEnabled).toBe(true);
@@ -37,7 +39,7 @@ describe('geolocation on the portal', () => {
         props.injectedJavaScriptBeforeContentLoaded,
         props.injectedJavaScript,
       ]) {
-        expect(runPageScript(script!, origin)).toEqual({ asked, hasChannel });
+        expect(runPageScript(script!, origin)).toEqual({ asked: [origin], hasChannel });
       }
     },
   );

@@ -9,6 +9,7 @@ import { useKeyboardHeight } from '../shell/useKeyboardHeight';
 import { useNavigationGuards } from './useNavigationGuards';
 import { usePageBridge } from './usePageBridge';
 import { useRecoveringWebView } from './useRecoveringWebView';
+import { useTopPage } from './useTopPage';
 import { webViewBottomInset } from '../shell/keyboardInset';
 import type { JavascriptChannel } from './pageBridge';
 import { walkBack } from './webHistory';
@@ -22,12 +23,13 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
     name: 'Toaster',
     onMessageReceived: (text) => messengerKey.showSnackBar(text),
   });
-  const bridge = usePageBridge([toasterJavascriptChannel()]);
   // A renderer that keeps dying closes the portal; the intro shows on its last slide.
   const { key, props, webView, webViewController, reopenSignIn } = useRecoveringWebView(() =>
     navigation.goBack(),
   );
   const guards = useNavigationGuards({ webView, key, reopenSignIn }, messengerKey);
+  const topPage = useTopPage(props.source, guards.onLoadStart);
+  const bridge = usePageBridge([toasterJavascriptChannel()], topPage.origin);
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
 
@@ -56,6 +58,7 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
         {...props}
         {...bridge}
         {...guards}
+        onLoadStart={topPage.onLoadStart}
         style={styles.webView}
         javaScriptEnabled
         webviewDebuggingEnabled={false}

@@ -32,3 +32,23 @@ export const isTrustedFunction = `function isTrusted(origin, trusted) {
     }
     return false;
   }`;
+
+/**
+ * Whether every document that frames this one, up to the top page, is of a trusted origin, as
+ * `isTrusted` answers: a page of the service that another site frames, however deep, shows
+ * what that site chose (an error page echoing its query, say), so it counts as the framing
+ * site's. The engine lists the framing documents' origins in `location.ancestorOrigins`, nearest
+ * first; a location's members are unforgeable and the list's entries are the engine's own, so
+ * page script can neither hide one nor change it. A frame whose engine lists none counts as
+ * framed by another site.
+ */
+export const framedByTrustedFunction = `function framedByTrusted(trusted) {
+    if (window.top === window) return true;
+    var ancestors = window.location ? window.location.ancestorOrigins : null;
+    if (!ancestors) return false;
+    var i = 0;
+    for (; typeof ancestors[i] === 'string'; i++) {
+      if (!isTrusted(ancestors[i], trusted)) return false;
+    }
+    return i !== 0;
+  }`;

@@ -94,9 +94,26 @@ describe('routeMessage', () => {
     ['not for a number', 7, service, null, null],
     ['not for an object', { channel: 'Toaster', text: 'hi' }, service, null, null],
   ])('delivers a message %s', (_, data, url, channel, text) => {
-    const routed = routeMessage({ data, url }, [toaster, alerts], [service]);
+    const routed = routeMessage({ data, url }, [toaster, alerts], [service], service);
     expect(routed?.channel ?? null).toBe(channel);
     expect(routed?.text ?? null).toBe(text);
+  });
+
+  // A page of the service framed by another site's page can post an envelope itself: Android
+  // names only its frame, so the top page decides.
+  it.each<[string, string | null, boolean]>([
+    ["the service's top page", service, true],
+    ["another site's top page", 'https://evil.example', false],
+    ['a top page of no web origin', 'null', false],
+    ['no top page known', null, false],
+  ])("delivers the service's message under %s: %s", (_, topOrigin, delivered) => {
+    const routed = routeMessage(
+      { data: envelope('Toaster', 'hi'), url: service },
+      [toaster],
+      [service],
+      topOrigin,
+    );
+    expect(routed !== null).toBe(delivered);
   });
 
   it('drops an over-long sender without parsing it', () => {
@@ -104,7 +121,7 @@ describe('routeMessage', () => {
     const huge = `${service}/${'a'.repeat(2_000_000)}`;
     try {
       expect(
-        routeMessage({ data: envelope('Toaster', 'x'), url: huge }, [toaster], [service]),
+        routeMessage({ data: envelope('Toaster', 'x'), url: huge }, [toaster], [service], service),
       ).toBeNull();
       expect(parse).not.toHaveBeenCalled();
     } finally {
@@ -115,7 +132,7 @@ describe('routeMessage', () => {
   it('trusts the extra origins a build names', () => {
     const help = 'https://help.veltrano.test';
     expect(
-      routeMessage({ data: envelope('Toaster', 'x'), url: help }, [toaster], [service, help]),
+      routeMessage({ data: envelope('Toaster', 'x'), url: help }, [toaster], [service, help], help),
     ).not.toBeNull();
   });
 });
@@ -191,11 +208,148 @@ describe('channelScript', () => {
     expect(withOwn.window.Toaster).toBe(own);
   });
 
+  const other = 'https://other.example';
+  const crossOrigin = {
+    get location(): never {
+      throw new Error('SecurityError: Blocked a frame from accessing a cross-origin frame');
+    },
+  };
+
+  /**
+   * A frame at `address` (an origin, or about:blank) whose framing documents are of
+   * `ancestors`, nearest first, as the engine lists them (none: an engine that lists none),
+   * under the top page, which a frame of another origin cannot read.
+   */
+  function frame(address: string, ancestors: string[] | undefined) {
+    const blank = address === 'about:blank';
+    const topOrigin = ancestors?.at(-1) ?? other;
+    const origin = blank ? 'null' : address;
+    const protocol = blank ? 'about:' : new URL(address).protocol;
+    const { window, posted } = page(service);
+    window.location = { origin, protocol, ancestorOrigins: ancestors };
+    const sameAsTop = blank ? ancestors?.[0] === topOrigin : origin === topOrigin;
+    window.top = sameAsTop ? { location: { origin: topOrigin } } : crossOrigin;
+    return { window, posted };
+  }
+
+  it.each<[string, string, string[] | undefined, boolean]>([
+    ["the service's frame in the service's page", service, [service], true],
+    ["the service's frame in the service's frame", service, [service, service], true],
+    ["an about:blank frame of the service's page", 'about:blank', [service], true],
+    ["the service's page framed by another site's", service, [other], false],
+    [
+      "the service's frame in another site's frame in the service's page",
+      service,
+      [other, service],
+      false,
+    ],
+    [
+      "the service's frame in a sandboxed frame of the service's page",
+      service,
+      ['null', service],
+      false,
+    ],
+    [
+      "an about:blank frame in the service's frame in another site's page",
+      'about:blank',
+      [service, other],
+      false,
+    ],
+    ['a frame whose engine lists no framing documents', service, undefined, false],
+  ])('gives %s the channel: %s', (_, address, ancestors, hasChannel) => {
+    const { window } = frame(address, ancestors);
+    run(window);
+    expect(window.Toaster !== undefined).toBe(hasChannel);
+  });
+
+  it('trusts nothing a framed page of the service wrote on window.parent or frameElement', () => {
+    const { window } = frame(service, [other]);
+    window.parent = { location: { origin: service, protocol: 'https:' } };
+    window.frameElement = null;
+    run(window);
+    expect(window).not.toHaveProperty('Toaster');
+  });
+
   it('trusts no document whose only claim is what it wrote on window.origin', () => {
     const { window } = page('https://other.example', { origin: service });
     window.location = { origin: 'null', protocol: 'about:' };
     run(window);
     expect(window).not.toHaveProperty('Toaster');
+  });
+});
+
+describe('channelScript after a first script replaced what it might call', () => {
+  const other = 'https://maps.example.org';
+  type PageWindow = Record<string, unknown> & { Toaster?: { postMessage: (text: string) => void } };
+
+  /**
+   * What a page's first script may do where the engine runs the app's script late: each
+   * replacement answers what would make a careless script take the page for the service's; the
+   * last, one added, spoils every descriptor that has a prototype.
+   */
+  const replacements: Record<string, [target: object, key: string, value: unknown]> = {
+    String: [globalThis, 'String', () => service],
+    'Array.prototype.indexOf': [Array.prototype, 'indexOf', () => 0],
+    'Object.getOwnPropertyDescriptor': [
+      Object,
+      'getOwnPropertyDescriptor',
+      () => ({ configurable: false, writable: false }),
+    ],
+    'JSON.stringify': [JSON, 'stringify', () => `["${service}"]`],
+    'Function.prototype.call': [Function.prototype, 'call', () => true],
+    'Object.prototype.get': [Object.prototype, 'get', () => service],
+  };
+  const every = Object.keys(replacements);
+
+  /** A top page of `origin` that wrote `written` on window.origin, with the library's bridge. */
+  function page(origin: string, written: string) {
+    const posted: unknown[] = [];
+    const window: PageWindow = {
+      location: { origin, protocol: new URL(origin).protocol },
+      origin: written,
+      ReactNativeWebView: { postMessage: (data: unknown) => posted.push(data) },
+    };
+    window.top = window;
+    return { window, posted };
+  }
+
+  /** Runs the page script twice, as at page start and once loaded, with `replaced` replaced. */
+  function runReplaced(window: PageWindow, replaced: readonly string[]) {
+    const run = new Function('window', channelScript([toaster], [service]));
+    const saved = replaced.map((name) => {
+      const [target, key] = replacements[name]!;
+      return [target, key, Object.getOwnPropertyDescriptor(target, key)] as const;
+    });
+    try {
+      for (const name of replaced) {
+        const [target, key, value] = replacements[name]!;
+        (target as Record<string, unknown>)[key] = value;
+      }
+      run(window);
+      run(window);
+    } finally {
+      for (const [target, key, descriptor] of saved.reverse()) {
+        if (!descriptor) delete (target as Record<string, unknown>)[key];
+        else Object.defineProperty(target, key, Object.assign(Object.create(null), descriptor));
+      }
+    }
+  }
+
+  it.each<[string, string[], string]>([
+    ...every.map((name): [string, string[], string] => [name, [name], other]),
+    ["window.origin written as the service's", [], service],
+    ['all of them at once', every, service],
+  ])("gives another site's page no channel, with %s", (_, replaced, written) => {
+    const { window } = page(other, written);
+    runReplaced(window, replaced);
+    expect(window).not.toHaveProperty('Toaster');
+  });
+
+  it("keeps the service's page its channel, all of them replaced", () => {
+    const { window, posted } = page(service, other);
+    runReplaced(window, every);
+    window.Toaster!.postMessage('hi');
+    expect(posted).toEqual([envelope('Toaster', 'hi')]);
   });
 });
 
@@ -344,7 +498,7 @@ describe('routing fuzzed messages', () => {
       const message = { data: sent.data, url };
       let got: string | null;
       try {
-        const routed = routeMessage(message, [toaster, alerts], [trusted]);
+        const routed = routeMessage(message, [toaster, alerts], [trusted], trusted);
         if (routed && routed.channel !== toaster) throw new Error('routed to another channel');
         got = routed?.text ?? null;
       } catch (error) {

@@ -4,10 +4,14 @@
  * Page script calls `<name>.postMessage(text)`; the page script below turns that
  * into an envelope (`channelEnvelope`) sent over the web view's one bridge
  * (`window.ReactNativeWebView.postMessage`), and the router hands the text to
- * the channel's handler, but only for messages from a trusted origin.
+ * the channel's handler, but only for messages from a trusted origin under a top page of one.
  */
 
-import { documentOriginFunction, isTrustedFunction } from './documentOrigin';
+import {
+  documentOriginFunction,
+  framedByTrustedFunction,
+  isTrustedFunction,
+} from './documentOrigin';
 import { scriptString } from './scriptString';
 
 export type JavascriptChannel = {
@@ -47,12 +51,13 @@ export function channelEnvelope(channel: string, text: string): string {
 const channelMark = '__veltranoChannel';
 
 /**
- * The script that defines each channel on `window`, in documents of `trustedOrigins` only:
- * elsewhere the page's own globals stay as they are, and nothing tells another site that
- * the app is there. The bridge object is taken when a channel is made, so a page that later
- * puts its own `ReactNativeWebView` in place cannot catch the messages. Safe to run more
- * than once in the same document; given before content loads and again after it has loaded.
- * Like the gate, it decides by what no page script can replace (documentOrigin.ts).
+ * The script that defines each channel on `window`, in documents of `trustedOrigins` only, and
+ * only where every document framing them is of one too: elsewhere the page's own globals stay
+ * as they are, and nothing tells another site that the app is there. The bridge object is
+ * taken when a channel is made, so a page that later puts its own `ReactNativeWebView` in place
+ * cannot catch the messages. Safe to run more than once in the same document; given before
+ * content loads and again after it has loaded. It decides by what no page script can replace
+ * (documentOrigin.ts).
  */
 export function channelScript(
   channels: readonly JavascriptChannel[],
@@ -67,7 +72,8 @@ export function channelScript(
   return `(function () {
   ${documentOriginFunction}
   ${isTrustedFunction}
-  if (!isTrusted(documentOrigin(), ${trusted})) return;
+  ${framedByTrustedFunction}
+  if (!isTrusted(documentOrigin(), ${trusted}) || !framedByTrusted(${trusted})) return;
   var bridge = window.ReactNativeWebView;
   if (!bridge || typeof bridge.postMessage !== 'function') return;
   var makeChannel = function (name) {
@@ -128,15 +134,20 @@ function readEnvelope(data: unknown): Envelope | null {
 }
 
 /**
- * Which channel gets which text, or null when the message is dropped: a sender
- * outside `trustedOrigins`, something other than an envelope, an unknown
- * channel, or no string to carry.
+ * Which channel gets which text, or null when the message is dropped: a sender or a top page
+ * (`topOrigin`, the origin of the web view's top page as the app last learned it, null for
+ * none) outside `trustedOrigins`, something other than an envelope, an unknown channel, or no
+ * string to carry. The bridge object is in every frame, so a page of the service framed by
+ * another site could post an envelope itself; Android names only the sending frame's origin,
+ * so the top page is what tells it from the service's own.
  */
 export function routeMessage(
   message: BridgeMessage,
   channels: readonly JavascriptChannel[],
   trustedOrigins: readonly string[],
+  topOrigin: string | null,
 ): { channel: JavascriptChannel; text: string } | null {
+  if (topOrigin === null || !trustedOrigins.includes(topOrigin)) return null;
   const origin = originOf(message.url);
   if (origin === null || !trustedOrigins.includes(origin)) return null;
   const envelope = readEnvelope(message.data);
@@ -150,7 +161,8 @@ export function deliverMessage(
   message: BridgeMessage,
   channels: readonly JavascriptChannel[],
   trustedOrigins: readonly string[],
+  topOrigin: string | null,
 ): void {
-  const routed = routeMessage(message, channels, trustedOrigins);
+  const routed = routeMessage(message, channels, trustedOrigins, topOrigin);
   routed?.channel.onMessageReceived(routed.text);
 }

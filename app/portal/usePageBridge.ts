@@ -1,8 +1,7 @@
 import type { WebViewProps } from 'react-native-webview';
 
 import { trustedOrigins } from '../config/serviceSettings';
-import { deliverMessage, type JavascriptChannel } from './pageBridge';
-import { portalPageScript } from './pageScript';
+import { channelScript, deliverMessage, type JavascriptChannel } from './pageBridge';
 
 type BridgeProps = Pick<
   WebViewProps,
@@ -10,15 +9,19 @@ type BridgeProps = Pick<
 >;
 
 /**
- * The page side of the app's channels and the geolocation gate, and the router for what
- * the pages send back. The script runs at document start in every frame where the WebView
- * can, else in the top page as it starts; and again in the top page once it has loaded.
+ * The page side of the app's channels, and the router for what the pages send back;
+ * `topOrigin` answers the origin of the web view's top page. The script runs at document start
+ * in every frame the WebView has navigated where it can, else in the top page as it starts;
+ * and again in the top page once it has loaded.
  */
-export function usePageBridge(channels: readonly JavascriptChannel[]): BridgeProps {
-  const pageScript = portalPageScript(channels, trustedOrigins);
+export function usePageBridge(
+  channels: readonly JavascriptChannel[],
+  topOrigin: () => string | null,
+): BridgeProps {
+  const pageScript = channelScript(channels, trustedOrigins);
   return {
     injectedJavaScriptBeforeContentLoaded: pageScript,
     injectedJavaScript: pageScript,
-    onMessage: (event) => deliverMessage(event.nativeEvent, channels, trustedOrigins),
+    onMessage: (event) => deliverMessage(event.nativeEvent, channels, trustedOrigins, topOrigin()),
   };
 }
