@@ -419,8 +419,11 @@ function namedPermissions(body) {
 function nativeChecks(e) {
   const prompt = 'onGeolocationPermissionsShowPrompt';
   return [
-    row('manifest', `meta-data ${geolocationOriginsName}`, e.geolocationOrigins.join(','), (m) =>
-      Manifest.getMainApplicationMetaDataValue(m, geolocationOriginsName) ?? unset,
+    row(
+      'manifest',
+      `meta-data ${geolocationOriginsName}`,
+      e.geolocationOrigins.join(','),
+      (m) => Manifest.getMainApplicationMetaDataValue(m, geolocationOriginsName) ?? unset,
     ),
     chromeClientRow(prompt, 'first refuses where', '!isGeolocationOrigin', (body) => {
       const first = /if \((!?)(\w+)\(/.exec(body);
@@ -443,8 +446,11 @@ function nativeChecks(e) {
       'ACCESS_COARSE_LOCATION, ACCESS_FINE_LOCATION',
       namedPermissions,
     ),
-    chromeClientRow('onCreateWindow', 'pop-up destroyed before a new one', 'mPopupWebView', (body) =>
-      /(\w+)\.destroy\(\);[\s\S]*new WebView\(/.exec(body)?.[1] ?? none,
+    chromeClientRow(
+      'onCreateWindow',
+      'pop-up destroyed before a new one',
+      'mPopupWebView',
+      (body) => /(\w+)\.destroy\(\);[\s\S]*new WebView\(/.exec(body)?.[1] ?? none,
     ),
   ];
 }
