@@ -2,9 +2,9 @@
 /**
  * What the generated Android project must hold beyond Expo's own options:
  * a light theme with dark bar icons from the launch screen on, the storage permission only
- * where downloads need it, camera apps visible to a page's capture input, and no data
- * leaving the device in backups or device transfers. Plain CommonJS: the Expo config
- * loader requires it as it is.
+ * where downloads need it, camera apps visible to a page's capture input, no data
+ * leaving the device in backups or device transfers, and the origins the web view may give
+ * the position to. Plain CommonJS: the Expo config loader requires it as it is.
  */
 const fs = require('node:fs');
 const path = require('node:path');
@@ -41,6 +41,13 @@ const downloadStorage = { name: 'android.permission.WRITE_EXTERNAL_STORAGE', max
 const imageCaptureAction = 'android.media.action.IMAGE_CAPTURE';
 
 const backupRulesName = 'data_extraction_rules';
+
+/**
+ * The application's meta-data that the app's patch to react-native-webview reads
+ * (RNCWebChromeClient.onGeolocationPermissionsShowPrompt): comma-separated origins, the only
+ * ones whose pages get the position.
+ */
+const geolocationOriginsName = 'com.reactnativecommunity.webview.GEOLOCATION_ORIGINS';
 
 /** Every domain of app data, credential- and device-protected. */
 const dataDomains = [
@@ -153,6 +160,23 @@ function setBackupRules(manifest) {
   return manifest;
 }
 
+/**
+ * Names the origins that may have the position, in the application's meta-data: the build's,
+ * never a page's.
+ * @param {AndroidManifest} manifest @param {string[]} origins as buildSettings writes them
+ */
+function setGeolocationOrigins(manifest, origins) {
+  const listed = origins.find((o) => o === '' || o.includes(','));
+  if (listed !== undefined) throw new Error(`withAndroidPolicy: "${listed}" can't be listed`);
+  const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+    app,
+    geolocationOriginsName,
+    origins.join(','),
+  );
+  return manifest;
+}
+
 /** The rules file: nothing in cloud backups, nothing in device transfers. */
 function backupRulesXml() {
   const excludes = dataDomains.map((d) => `    <exclude domain="${d}" />`).join('\n');
@@ -170,6 +194,20 @@ function backupRulesXml() {
   ].join('\n');
 }
 
+/**
+ * The origins whose pages may use the app, as app.config.ts puts them in `extra`:
+ * resolveBuildSettings' trustedOrigins, the service's first.
+ * @param {import('expo/config').ExpoConfig} config
+ * @returns {string[]}
+ */
+function trustedOriginsOf(config) {
+  const origins = config.extra?.veltrano?.trustedOrigins;
+  if (!Array.isArray(origins) || !origins.every((o) => typeof o === 'string')) {
+    throw new Error('withAndroidPolicy: the config has no extra.veltrano.trustedOrigins');
+  }
+  return origins;
+}
+
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 const withAndroidPolicy = (config) => {
   config = withAndroidStyles(config, (c) => {
@@ -177,7 +215,8 @@ const withAndroidPolicy = (config) => {
     return c;
   });
   config = withAndroidManifest(config, (c) => {
-    c.modResults = setCameraQuery(setBackupRules(setDownloadStorage(c.modResults)));
+    const manifest = setCameraQuery(setBackupRules(setDownloadStorage(c.modResults)));
+    c.modResults = setGeolocationOrigins(manifest, trustedOriginsOf(c));
     return c;
   });
   return withDangerousMod(config, [
@@ -197,7 +236,10 @@ module.exports = {
   setDownloadStorage,
   setBackupRules,
   setCameraQuery,
+  setGeolocationOrigins,
+  trustedOriginsOf,
   backupRulesXml,
+  geolocationOriginsName,
   imageCaptureAction,
   lightTheme,
   downloadStorage,

@@ -190,8 +190,9 @@ document.addEventListener('DOMContentLoaded', function () {
 
 /**
  * What only the app's patch to the web view library makes work: a message from the page's
- * first script, and a frame of another site posting an ArrayBuffer, which the library used to
- * end the app on.
+ * first script; a frame of another site posting an ArrayBuffer, which the library used to
+ * end the app on; the position for this page after "Approximate" and for no other site's,
+ * even through a method borrowed from a frame a script made; pop-ups that never pile up.
  * @param {string} foreignOrigin
  */
 const webViewPage = (foreignOrigin) =>
@@ -203,11 +204,35 @@ if (window.Toaster) Toaster.postMessage('Sent by the first script');
 <h1>Web view checks</h1>
 <ul class="checks">
   <li><button id="send-message" type="button">Send a message</button></li>
+  <li><button id="locate" type="button">Where am I?</button> <span id="position"></span></li>
+  <li><a id="foreign-borrow" href="${foreignOrigin}/foreign/borrow">Another site borrowing the position from a new frame</a></li>
+  <li><button id="open-popups" type="button">Open a pop-up every 50 ms for a minute</button>
+    Pop-ups opened: <span id="popups">0</span></li>
 </ul>
-<iframe id="binary-frame" title="Binary frame" src="${foreignOrigin}/foreign/binary"></iframe>`,
+<iframe id="binary-frame" title="Binary frame" src="${foreignOrigin}/foreign/binary"></iframe>
+<iframe id="borrow-frame" title="Borrowing frame" src="${foreignOrigin}/foreign/borrow" allow="geolocation"></iframe>`,
     script: `
 document.getElementById('send-message').addEventListener('click', function () {
   if (window.Toaster) Toaster.postMessage('Still listening');
+});
+document.getElementById('locate').addEventListener('click', function () {
+  var out = document.getElementById('position');
+  out.textContent = 'asking';
+  navigator.geolocation.getCurrentPosition(
+    function (p) { out.textContent = p.coords.latitude.toFixed(3) + ', ' + p.coords.longitude.toFixed(3); },
+    function (e) { out.textContent = JSON.stringify({ code: e.code }); },
+    { timeout: 30000 }
+  );
+});
+// No address: such a pop-up never reports one, so only the web view's own bound frees it.
+document.getElementById('open-popups').addEventListener('click', function () {
+  var left = 1200;
+  var timer = setInterval(function () {
+    window.open();
+    left -= 1;
+    document.getElementById('popups').textContent = String(1200 - left);
+    if (left === 0) clearInterval(timer);
+  }, 50);
 });`,
   });
 
@@ -261,6 +286,32 @@ function locate() {
 }
 window.locateResult = locate();
 document.getElementById('locate-again').addEventListener('click', function () { locate(); });`,
+  });
+
+// Another site asking for the position, as it loads, through the method of a frame its script
+// made: such a frame has its document before any document-start script reaches it.
+const foreignBorrowPage = () =>
+  layout({
+    title: 'Borrowed location request',
+    body: `<p>A page of another site. Borrowed position: <span id="position">asking</span></p>
+<p><button id="locate-again" type="button">Ask again</button></p>`,
+    script: `
+var frame = document.createElement('iframe');
+document.body.append(frame);
+var borrowed = frame.contentWindow.Geolocation.prototype.getCurrentPosition;
+function locate() {
+  var show = function (result) {
+    document.getElementById('position').textContent = JSON.stringify(result);
+  };
+  borrowed.call(
+    navigator.geolocation,
+    function (position) { show({ latitude: position.coords.latitude, longitude: position.coords.longitude }); },
+    function (error) { show({ code: error.code }); },
+    { timeout: 10000 }
+  );
+}
+locate();
+document.getElementById('locate-again').addEventListener('click', locate);`,
   });
 
 const notFoundPage = () =>
@@ -351,6 +402,7 @@ const foreignRoutes = {
   '/foreign/frame': { GET: (_req, res) => sendPage(res, 200, foreignFramePage()) },
   '/foreign/locate': { GET: (_req, res) => sendPage(res, 200, foreignLocatePage()) },
   '/foreign/binary': { GET: (_req, res) => sendPage(res, 200, foreignBinaryPage()) },
+  '/foreign/borrow': { GET: (_req, res) => sendPage(res, 200, foreignBorrowPage()) },
 };
 
 /** @param {Routes} routes @returns {Handler} */

@@ -30,6 +30,7 @@ describe('pages', () => {
     ['/nowhere', 404],
     ['/foreign/frame', 404],
     ['/foreign/binary', 404],
+    ['/foreign/borrow', 404],
   ])('GET %s answers %i with a page that is never cached', async (path, status) => {
     const response = await get(path);
     expect(response.status).toBe(status);
@@ -96,6 +97,116 @@ describe('the web view checks page', () => {
     expect((sent as ArrayBuffer).byteLength).toBe(1);
     expect(posted.textContent).toBe('posted');
   });
+});
+
+/** A stand-in for the elements a page's script finds by id, with their click listeners. */
+function elements() {
+  const found = new Map<string, { textContent: string; click: () => void }>();
+  const byId = (id: string) => {
+    let listener = () => {};
+    const element = found.get(id) ?? {
+      textContent: '',
+      addEventListener: (_type: string, f: () => void) => void (listener = f),
+      click: () => listener(),
+    };
+    found.set(id, element);
+    return element;
+  };
+  return { getElementById: byId, byId };
+}
+
+type PositionCallbacks = [(p: unknown) => void, (e: { code: number }) => void];
+
+describe('the position and pop-up checks of the web view checks page', () => {
+  const page = async () => (await get('/portal/webview')).text();
+
+  /** Runs the page's last script with a geolocation that answers as `answer` says. */
+  async function runPage(answer: (callbacks: PositionCallbacks) => void) {
+    const document = elements();
+    const open = jest.fn();
+    const intervals: (() => void)[] = [];
+    const clearInterval = jest.fn();
+    const window: Record<string, unknown> = {
+      document,
+      navigator: { geolocation: { getCurrentPosition: (...c: PositionCallbacks) => answer(c) } },
+      setInterval: (f: () => void) => intervals.push(f),
+      clearInterval,
+      JSON,
+      String,
+    };
+    window.window = window;
+    window.open = open;
+    runInNewContext(scriptsOf(await page()).at(-1) ?? '', window);
+    return { document, open, intervals, clearInterval };
+  }
+
+  it.each<[string, (c: PositionCallbacks) => void, string]>([
+    [
+      'a position',
+      ([ok]) => ok({ coords: { latitude: 52.5201, longitude: 13.4049 } }),
+      '52.520, 13.405',
+    ],
+    ['a refusal', ([, fail]) => fail({ code: 1 }), '{"code":1}'],
+  ])("shows this page's own position request answered with %s", async (_, answer, shown) => {
+    const { document } = await runPage(answer);
+    document.byId('locate').click();
+    expect(document.byId('position').textContent).toBe(shown);
+  });
+
+  it('opens a pop-up with no address every tick, 1200 times, counting them', async () => {
+    const { document, open, intervals, clearInterval } = await runPage(() => {});
+    document.byId('open-popups').click();
+    expect(intervals).toHaveLength(1);
+    for (let tick = 0; tick < 1199; tick += 1) intervals[0]!();
+    expect(clearInterval).not.toHaveBeenCalled();
+    intervals[0]!();
+    expect(open).toHaveBeenCalledTimes(1200);
+    expect(open.mock.calls.every((args) => args.length === 0)).toBe(true);
+    expect(document.byId('popups').textContent).toBe('1200');
+    expect(clearInterval).toHaveBeenCalledTimes(1);
+  });
+
+  it('links to and frames the foreign page that borrows the method, the frame allowed to ask', async () => {
+    const html = await page();
+    const borrow = `${standIn.foreignOrigin}/foreign/borrow`;
+    expect(html).toContain(`<a id="foreign-borrow" href="${borrow}">`);
+    expect(html).toContain(
+      `<iframe id="borrow-frame" title="Borrowing frame" src="${borrow}" allow="geolocation">`,
+    );
+  });
+
+  it.each<[string, (c: PositionCallbacks) => void, string]>([
+    ['a refusal', ([, fail]) => fail({ code: 1 }), '{"code":1}'],
+    [
+      'a position',
+      ([ok]) => ok({ coords: { latitude: 1, longitude: 2 } }),
+      '{"latitude":1,"longitude":2}',
+    ],
+  ])(
+    "the foreign page asks as it loads through a new frame's method, on its own geolocation, and shows %s",
+    async (_, answer, shown) => {
+      const frame = await fetch(`${standIn.foreignOrigin}/foreign/borrow`);
+      expect(frame.status).toBe(200);
+      const document = { ...elements(), body: { append: jest.fn() }, createElement: jest.fn() };
+      const calls: unknown[] = [];
+      const geolocation = {};
+      function getCurrentPosition(this: unknown, ...callbacks: PositionCallbacks) {
+        calls.push(this);
+        answer(callbacks);
+      }
+      const made = { contentWindow: { Geolocation: { prototype: { getCurrentPosition } } } };
+      document.createElement.mockReturnValue(made);
+      const window: Record<string, unknown> = { document, navigator: { geolocation }, JSON };
+      window.window = window;
+      for (const script of scriptsOf(await frame.text())) runInNewContext(script, window);
+      expect(document.createElement).toHaveBeenCalledWith('iframe');
+      expect(document.body.append).toHaveBeenCalledWith(made);
+      expect(calls).toEqual([geolocation]);
+      expect(document.byId('position').textContent).toBe(shown);
+      document.byId('locate-again').click();
+      expect(calls).toEqual([geolocation, geolocation]);
+    },
+  );
 });
 
 const post = (path: string, body: string) =>

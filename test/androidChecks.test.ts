@@ -1,12 +1,15 @@
+import { readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import { geolocationOriginsName } from '../plugins/withAndroidPolicy';
 import {
   androidChecks,
   checkSplashLogo,
+  chromeClientPath,
   formatResult,
   opaqueBox,
   paths,
@@ -41,7 +44,51 @@ const expectations: Expectations = {
   locales: ['en-US'],
   architectures: 'arm64-v8a',
   background: '#F9F9FF',
+  geolocationOrigins: ['https://trade.example.com', 'https://help.example.com'],
 };
+
+/** The installed chrome client, as the app's patch leaves it. */
+const patchedChromeClient = readFileSync(join(__dirname, '..', chromeClientPath), 'utf8');
+
+/**
+ * The methods the patch changes, as react-native-webview 13.16.1 publishes them
+ * (RNCWebChromeClient.onCreateWindow without its client, onGeolocationPermissionsShowPrompt).
+ */
+const publishedChromeClient = `
+    @Override
+    public boolean onCreateWindow(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg) {
+
+        final WebView newWebView = new WebView(view.getContext());
+
+        final WebView.WebViewTransport transport = (WebView.WebViewTransport) resultMsg.obj;
+        transport.setWebView(newWebView);
+        resultMsg.sendToTarget();
+
+        return true;
+    }
+
+    @Override
+    public void onGeolocationPermissionsShowPrompt(String origin, GeolocationPermissions.Callback callback) {
+
+        if (ContextCompat.checkSelfPermission(this.mWebView.getThemedReactContext(), Manifest.permission.ACCESS_FINE_LOCATION)
+                != PackageManager.PERMISSION_GRANTED) {
+            geolocationPermissionCallback = callback;
+            geolocationPermissionOrigin = origin;
+
+            requestPermissions(Collections.singletonList(Manifest.permission.ACCESS_FINE_LOCATION));
+
+        } else {
+            callback.invoke(origin, true, false);
+        }
+    }
+`;
+
+/** The patched chrome client with `from` replaced by `to`, which must be there once. */
+function patchedBut(from: string | RegExp, to: string) {
+  const changed = patchedChromeClient.replace(from, to);
+  if (changed === patchedChromeClient) throw new Error(`The chrome client has no ${String(from)}`);
+  return changed;
+}
 
 const { Manifest, Permissions, Styles } = AndroidConfig;
 
@@ -106,6 +153,14 @@ function passingManifest() {
         'android:localeConfig': '@xml/locales_config',
       },
       {
+        'meta-data': [
+          {
+            $: {
+              'android:name': geolocationOriginsName,
+              'android:value': 'https://trade.example.com,https://help.example.com',
+            },
+          },
+        ],
         activity: [
           {
             $: { 'android:name': '.MainActivity', 'android:exported': 'true' },
@@ -161,8 +216,16 @@ function libraries(): Project['libraryManifests'] {
   };
 }
 
-function failures(files: Documents, libraryManifests = libraries()) {
-  return runChecks(androidChecks(expectations), { files, libraryManifests })
+function failures(
+  files: Documents,
+  libraryManifests = libraries(),
+  chromeClient: string | null = patchedChromeClient,
+) {
+  return runChecks(androidChecks(expectations), {
+    files,
+    libraryManifests,
+    chromeClient: chromeClient ?? undefined,
+  })
     .filter((r) => !r.ok)
     .map(formatResult);
 }
@@ -392,6 +455,129 @@ describe('androidChecks', () => {
   });
 });
 
+const chromeClientFail = (what: string, actual: string, expected: string) =>
+  `FAIL ${chromeClientPath}: ${what} is "${actual}", expected "${expected}"`;
+const bothLocations = 'ACCESS_COARSE_LOCATION, ACCESS_FINE_LOCATION';
+const metaDataFail = (actual: string) =>
+  `FAIL ${paths.manifest}: meta-data ${geolocationOriginsName} is "${actual}", expected "https://trade.example.com,https://help.example.com"`;
+
+/** The passing project whose meta-data for the position says `value`, or none. */
+function withGeolocationOrigins(value: string | null) {
+  return changed((f) => {
+    mainApp(f)['meta-data'] =
+      value === null
+        ? []
+        : [{ $: { 'android:name': geolocationOriginsName, 'android:value': value } }];
+  });
+}
+
+describe('the origins that get the position, and the patched library that reads them', () => {
+  it.each<[string, Documents, string, string[]]>([
+    [
+      'no meta-data for them',
+      withGeolocationOrigins(null),
+      patchedChromeClient,
+      [metaDataFail('(unset)')],
+    ],
+    [
+      "the service's origin alone",
+      withGeolocationOrigins('https://trade.example.com'),
+      patchedChromeClient,
+      [metaDataFail('https://trade.example.com')],
+    ],
+    [
+      'the library as published, which grants every origin, asks for precise location alone and keeps every pop-up',
+      passingFiles(),
+      publishedChromeClient,
+      [
+        chromeClientFail(
+          'onGeolocationPermissionsShowPrompt: first refuses where',
+          '(none)',
+          '!isGeolocationOrigin',
+        ),
+        chromeClientFail('isGeolocationOrigin: meta-data read', '(none)', geolocationOriginsName),
+        chromeClientFail(
+          'onGeolocationPermissionsShowPrompt: permissions requested',
+          'ACCESS_FINE_LOCATION',
+          bothLocations,
+        ),
+        chromeClientFail(
+          'hasLocationPermission: permissions either of which grants',
+          '(none)',
+          bothLocations,
+        ),
+        chromeClientFail(
+          'onCreateWindow: pop-up destroyed before a new one',
+          '(none)',
+          'mPopupWebView',
+        ),
+      ],
+    ],
+    [
+      'a prompt that grants before it looks at the origin',
+      passingFiles(),
+      patchedBut(
+        /if \(!isGeolocationOrigin\(origin\)\) \{\s*callback\.invoke\(origin, false, false\);\s*\} else if/,
+        'if',
+      ),
+      [
+        chromeClientFail(
+          'onGeolocationPermissionsShowPrompt: first refuses where',
+          '!hasLocationPermission',
+          '!isGeolocationOrigin',
+        ),
+      ],
+    ],
+    [
+      "a meta-data name other than the plugin's",
+      passingFiles(),
+      patchedBut(`"${geolocationOriginsName}"`, '"com.example.ORIGINS"'),
+      [
+        chromeClientFail(
+          'isGeolocationOrigin: meta-data read',
+          'com.example.ORIGINS',
+          geolocationOriginsName,
+        ),
+      ],
+    ],
+    [
+      'precise location asked for alone',
+      passingFiles(),
+      patchedBut(
+        'requestPermissions(Arrays.asList(Manifest.permission.ACCESS_FINE_LOCATION, Manifest.permission.ACCESS_COARSE_LOCATION))',
+        'requestPermissions(Collections.singletonList(Manifest.permission.ACCESS_FINE_LOCATION))',
+      ),
+      [
+        chromeClientFail(
+          'onGeolocationPermissionsShowPrompt: permissions requested',
+          'ACCESS_FINE_LOCATION',
+          bothLocations,
+        ),
+      ],
+    ],
+    [
+      'pop-ups that are never destroyed',
+      passingFiles(),
+      patchedBut(/if \(mPopupWebView != null\) \{\s*mPopupWebView\.destroy\(\);\s*\}/, ''),
+      [
+        chromeClientFail(
+          'onCreateWindow: pop-up destroyed before a new one',
+          '(none)',
+          'mPopupWebView',
+        ),
+      ],
+    ],
+  ])('fails on %s', (_, files, chromeClient, messages) => {
+    expect(failures(files, libraries(), chromeClient)).toEqual(messages);
+  });
+
+  it('names the chrome client missing in each of its rows', () => {
+    expect(failures(passingFiles(), libraries(), null)).toEqual(
+      Array(5).fill(expect.stringMatching(/is "\(file missing\)"/)),
+    );
+  });
+});
+
 describe('readProject', () => {
   let root = '';
   beforeEach(async () => {
@@ -426,8 +612,14 @@ describe('readProject', () => {
 
   it('reads each file back as the fixtures build it', async () => {
     const libraryFiles = await write(passingFiles());
-    const project = await readProject(root, libraryFiles);
-    expect(project).toEqual({ files: passingFiles(), libraryManifests: libraries() });
+    const chromeClient = join(root, 'RNCWebChromeClient.java');
+    await writeFile(chromeClient, patchedChromeClient);
+    const project = await readProject(root, libraryFiles, chromeClient);
+    expect(project).toEqual({
+      files: passingFiles(),
+      libraryManifests: libraries(),
+      chromeClient: patchedChromeClient,
+    });
     expect(failures(project.files, project.libraryManifests)).toEqual([]);
   });
 

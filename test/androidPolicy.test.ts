@@ -3,12 +3,15 @@ import { XML } from 'expo/config-plugins';
 import {
   backupRulesXml,
   downloadStorage,
+  geolocationOriginsName,
   imageCaptureAction,
   lightTheme,
   setBackupRules,
   setCameraQuery,
   setDownloadStorage,
+  setGeolocationOrigins,
   setLightSystemBars,
+  trustedOriginsOf,
 } from '../plugins/withAndroidPolicy';
 import {
   androidChecks,
@@ -41,6 +44,7 @@ const anyExpectations: Expectations = {
   locales: [],
   architectures: '',
   background: '',
+  geolocationOrigins: [],
 };
 
 describe('withAndroidPolicy', () => {
@@ -123,5 +127,53 @@ describe('withAndroidPolicy', () => {
       libraryManifests: {},
     });
     expect(results).toEqual([expect.objectContaining({ ok: true })]);
+  });
+
+  const trusted = ['https://trade.example.com', 'https://help.example.com'];
+
+  it.each<[string, Attributes[]]>([
+    ['no meta-data yet', []],
+    [
+      'an older list',
+      [{ 'android:name': geolocationOriginsName, 'android:value': 'https://old.example.com' }],
+    ],
+  ])(
+    "names the build's trusted origins alone as the web view's geolocation origins: %s",
+    (_, metaData) => {
+      const before = templateManifest([]);
+      const app = before.manifest.application?.[0];
+      if (app && metaData.length > 0) app['meta-data'] = metaData.map(($) => ({ $ }));
+      const files = { manifest: setGeolocationOrigins(before, trusted) };
+      const check = androidChecks({ ...anyExpectations, geolocationOrigins: trusted }).filter((c) =>
+        c.what.startsWith('meta-data'),
+      );
+      expect(runChecks(check, { files, libraryManifests: {} }).map(formatResult)).toEqual([
+        `ok   ${paths.manifest}: meta-data ${geolocationOriginsName} = "https://trade.example.com,https://help.example.com"`,
+      ]);
+      expect(files.manifest.manifest.application?.[0]?.['meta-data']).toHaveLength(1);
+    },
+  );
+
+  it.each([[['https://trade.example.com', '']], [['https://a,b.example.com']]])(
+    'refuses to list %p, which the web view would read otherwise',
+    (origins) => {
+      expect(() => setGeolocationOrigins(templateManifest([]), origins)).toThrow(
+        /withAndroidPolicy: .* can't be listed/,
+      );
+    },
+  );
+
+  it("takes the trusted origins from the config's extra, as app.config.ts puts them", () => {
+    const extra = { veltrano: { serviceOrigin: trusted[0], trustedOrigins: trusted } };
+    expect(trustedOriginsOf({ name: 'Veltrano', slug: 'veltrano', extra })).toEqual(trusted);
+  });
+
+  it.each<[string, Record<string, unknown> | undefined]>([
+    ['none given', undefined],
+    ['not a list', { veltrano: { trustedOrigins: trusted.join(',') } }],
+  ])('stops the build when the config has no trusted origins: %s', (_, extra) => {
+    expect(() => trustedOriginsOf({ name: 'Veltrano', slug: 'veltrano', extra })).toThrow(
+      'withAndroidPolicy: the config has no extra.veltrano.trustedOrigins',
+    );
   });
 });

@@ -3,8 +3,8 @@
  * Written once: app.config.ts declares them, and `npm run check:android` holds the generated
  * manifest to them. Plain CommonJS, as Expo's config loader requires it as it is.
  * - INTERNET: the service. ACCESS_NETWORK_STATE: the web view starts its network-change
- *   monitor only with it. ACCESS_FINE_LOCATION: the web view's location asks for it;
- *   Android also wants ACCESS_COARSE_LOCATION declared beside it.
+ *   monitor only with it. ACCESS_FINE_LOCATION and ACCESS_COARSE_LOCATION: the patched web
+ *   view asks for both together, and "Approximate" grants the coarse one alone.
  * - WRITE_EXTERNAL_STORAGE (downloads before Android 10) is capped by the config plugin.
  * - Blocked: the template's and libraries' extras that no feature uses. CAMERA declared but not
  *   granted would stop the web view's capture inputs.

@@ -2,12 +2,15 @@
 /**
  * What the generated Android project of a production build must say, as a
  * table of checks over its files, read with the config-plugins readers that
- * prebuild's own mods use. check-android.mjs generates the project.
+ * prebuild's own mods use, and what the installed, patched web view library
+ * must do with it. check-android.mjs generates the project.
  */
 const fs = require('node:fs');
 const path = require('node:path');
 
 const { AndroidConfig, XML } = require('expo/config-plugins');
+
+const { geolocationOriginsName } = require('../../plugins/withAndroidPolicy');
 
 const { Colors, Manifest, Package, Permissions, Properties, Resources, Styles } = AndroidConfig;
 
@@ -31,6 +34,10 @@ const paths = {
   splashLogo: 'app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png',
 };
 
+/** The patched library's chrome client, in the app's root. */
+const chromeClientPath =
+  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java';
+
 /** @typedef {{ $: { 'android:name': string } }} Named */
 /** @typedef {{ $?: Record<string, string | undefined>, 'intent-filter'?: IntentFilter[] }} Component */
 /** @typedef {{ 'locale-config'?: { locale?: Named[] } }} LocaleConfig */
@@ -53,6 +60,7 @@ const paths = {
  * @typedef {object} Project
  * @property {Documents} files
  * @property {Record<string, AndroidManifest>} libraryManifests The main manifests of the native libraries, by name.
+ * @property {string} [chromeClient] The installed RNCWebChromeClient.java; undefined when missing.
  */
 /**
  * @typedef {object} Expectations
@@ -64,6 +72,7 @@ const paths = {
  * @property {string[]} locales
  * @property {string} architectures
  * @property {string} background The in-app splash's background, "#RRGGBB".
+ * @property {string[]} geolocationOrigins The build's trusted origins, the service's first.
  */
 /** @typedef {{ file: string, what: string, expected: string, actual: (project: Project) => string }} Check */
 /** @typedef {{ ok: boolean, file: string, what: string, actual: string, expected: string }} CheckResult */
@@ -99,12 +108,13 @@ const readers = {
 
 /**
  * Reads each file of the project prebuild generated in `root`/android once,
- * and the libraries' manifests.
+ * the libraries' manifests and the installed chrome client.
  * @param {string} root
  * @param {Record<string, string>} libraryManifestFiles paths, by library name
+ * @param {string} [chromeClientFile]
  * @returns {Promise<Project>}
  */
-async function readProject(root, libraryManifestFiles) {
+async function readProject(root, libraryManifestFiles, chromeClientFile) {
   const keys = /** @type {(keyof Documents)[]} */ (Object.keys(readers));
   const files = await Promise.all(
     keys.map(async (key) => {
@@ -121,6 +131,10 @@ async function readProject(root, libraryManifestFiles) {
   return {
     files: /** @type {Documents} */ (Object.fromEntries(files)),
     libraryManifests: Object.fromEntries(libraries),
+    chromeClient:
+      chromeClientFile && fs.existsSync(chromeClientFile)
+        ? await fs.promises.readFile(chromeClientFile, 'utf8')
+        : undefined,
   };
 }
 
@@ -361,12 +375,93 @@ function themeChecks(e) {
 }
 
 /**
+ * The body of a Java method's declaration (a type before its name, not a call), braces
+ * matched, or '' when the source has none.
+ * @param {string} source @param {string} name
+ */
+function javaMethod(source, name) {
+  const start = new RegExp(`[\\w>\\]]\\s+${name}\\([^)]*\\)[^{;]*\\{`).exec(source);
+  if (!start) return '';
+  let depth = 0;
+  for (let i = start.index + start[0].length - 1; i < source.length; i += 1) {
+    depth += source[i] === '{' ? 1 : source[i] === '}' ? -1 : 0;
+    if (depth === 0) return source.slice(start.index + start[0].length, i);
+  }
+  return '';
+}
+
+/**
+ * One row over the installed chrome client: `actual` reads a method's body.
+ * @param {string} method @param {string} what @param {string} expected
+ * @param {(body: string, source: string) => string} actual
+ * @returns {Check}
+ */
+function chromeClientRow(method, what, expected, actual) {
+  return {
+    file: chromeClientPath,
+    what: `${method}: ${what}`,
+    expected,
+    actual: ({ chromeClient }) =>
+      chromeClient === undefined ? missing : actual(javaMethod(chromeClient, method), chromeClient),
+  };
+}
+
+/** The Android permissions a body names, short and sorted. @param {string} body */
+function namedPermissions(body) {
+  return list([...body.matchAll(/Manifest\.permission\.(\w+)/g)].map((m) => m[1] ?? ''));
+}
+
+/**
+ * Geolocation for the build's origins alone, decided where every frame's request ends, with the
+ * origins from the manifest; and pop-ups that never pile up.
+ * @param {Expectations} e
+ */
+function nativeChecks(e) {
+  const prompt = 'onGeolocationPermissionsShowPrompt';
+  return [
+    row(
+      'manifest',
+      `meta-data ${geolocationOriginsName}`,
+      e.geolocationOrigins.join(','),
+      (m) => Manifest.getMainApplicationMetaDataValue(m, geolocationOriginsName) ?? unset,
+    ),
+    chromeClientRow(prompt, 'first refuses where', '!isGeolocationOrigin', (body) => {
+      const first = /if \((!?)(\w+)\(/.exec(body);
+      return first ? `${first[1]}${first[2]}` : none;
+    }),
+    chromeClientRow('isGeolocationOrigin', 'meta-data read', geolocationOriginsName, (body, src) =>
+      body.includes('GEOLOCATION_ORIGINS')
+        ? (/GEOLOCATION_ORIGINS = "([^"]*)"/.exec(src)?.[1] ?? none)
+        : none,
+    ),
+    chromeClientRow(
+      prompt,
+      'permissions requested',
+      'ACCESS_COARSE_LOCATION, ACCESS_FINE_LOCATION',
+      (body) => namedPermissions(/requestPermissions\(([^;]*)\);/.exec(body)?.[1] ?? ''),
+    ),
+    chromeClientRow(
+      'hasLocationPermission',
+      'permissions either of which grants',
+      'ACCESS_COARSE_LOCATION, ACCESS_FINE_LOCATION',
+      namedPermissions,
+    ),
+    chromeClientRow(
+      'onCreateWindow',
+      'pop-up destroyed before a new one',
+      'mPopupWebView',
+      (body) => /(\w+)\.destroy\(\);[\s\S]*new WebView\(/.exec(body)?.[1] ?? none,
+    ),
+  ];
+}
+
+/**
  * The table of checks for a production build.
  * @param {Expectations} e
  * @returns {Check[]}
  */
 function androidChecks(e) {
-  return [...identityChecks(e), ...applicationChecks(e), ...themeChecks(e)];
+  return [...identityChecks(e), ...applicationChecks(e), ...themeChecks(e), ...nativeChecks(e)];
 }
 
 /**
@@ -445,6 +540,8 @@ function checkSplashLogo({ drawn, density, source, dp }) {
 
 module.exports = {
   paths,
+  chromeClientPath,
+  javaMethod,
   readProject,
   androidChecks,
   runChecks,

@@ -3,7 +3,8 @@
  * Generates the Android project of a production build into a scratch copy of
  * the app (`expo prebuild`, offline: the template ships in the expo package)
  * and checks what it says: identity, permissions, queries, backups, cleartext, locale,
- * architectures, theme and system bars, splash, release signing. The checks are the tables in
+ * architectures, theme and system bars, splash, release signing, the origins that get the
+ * position, and the patched web view library that reads them. The checks are the tables in
  * androidChecks.js and releaseSigningChecks.js. VELTRANO_KEEP_PREBUILD=1 keeps the scratch copy.
  */
 import {
@@ -22,6 +23,7 @@ import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 
 import androidPermissions from '../../app/config/androidPermissions.js';
+import buildSettings from '../../app/config/buildSettings.js';
 import launchScreen from '../../app/config/launchScreen.js';
 import theme from '../../app/theme/generatedColors.js';
 import { exitCodeOf } from '../expo/exitCode.mjs';
@@ -41,6 +43,13 @@ const sources = [
   'server/standinAddress.js',
 ];
 
+/** The production build prebuild makes, with a trusted origin beside the service's. */
+const buildEnv = {
+  VELTRANO_VARIANT: 'production',
+  VELTRANO_SERVICE_ORIGIN: 'https://trade.example.com',
+  VELTRANO_TRUSTED_ORIGINS: 'https://help.example.com',
+};
+
 /** @type {import('./androidChecks.js').Expectations} */
 const expectations = {
   applicationId: 'com.veltrano.app',
@@ -57,6 +66,8 @@ const expectations = {
   architectures: 'arm64-v8a',
   // The theme's background, which the in-app splash shows.
   background: theme.generatedColors.background,
+  // Where the web view's geolocation prompt reads them.
+  geolocationOrigins: buildSettings.resolveBuildSettings(buildEnv, '').trustedOrigins,
 };
 
 /** The main manifests' paths of the installed native libraries, by package name. */
@@ -81,13 +92,7 @@ async function prebuild(scratch) {
   const run = await runExpo(['prebuild', '--platform', 'android', '--no-install'], {
     cwd: scratch,
     capture: true,
-    env: {
-      ...process.env,
-      CI: '1',
-      VELTRANO_VARIANT: 'production',
-      VELTRANO_SERVICE_ORIGIN: 'https://trade.example.com',
-      VELTRANO_TRUSTED_ORIGINS: '',
-    },
+    env: { ...process.env, CI: '1', ...buildEnv },
   });
   if (exitCodeOf(run) !== 0) {
     console.error(run.stdout, run.stderr);
@@ -97,7 +102,8 @@ async function prebuild(scratch) {
 
 /** The checks' results on the project generated in `scratch`. @param {string} scratch */
 async function checkProject(scratch) {
-  const project = await checks.readProject(scratch, libraryManifestFiles());
+  const chromeClient = join(root, checks.chromeClientPath);
+  const project = await checks.readProject(scratch, libraryManifestFiles(), chromeClient);
   const results = checks.runChecks(checks.androidChecks(expectations), project);
   const logo = join(scratch, 'android', checks.paths.splashLogo);
   const source = PNG.sync.read(readFileSync(join(root, 'assets/img/quorvex-logo.png')));

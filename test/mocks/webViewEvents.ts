@@ -44,8 +44,8 @@ export function shouldStartLoadEvent(url: string, state: WebViewState = {}) {
 /**
  * RNCWebChromeClient.onCreateWindow: the new window's hidden WebView, whose client sends
  * TopOpenWindowEvent with the target alone from shouldOverrideUrlLoading and returns true. It
- * stays on its blank page, so every navigation the opener starts in it sends one again, not
- * only the first.
+ * stays on its blank page until the opener's next pop-up destroys it (the app's patch), so
+ * every navigation the opener starts in it meanwhile sends one again, not only the first.
  */
 export function openWindowEvent(targetUrl: string) {
   return { targetUrl };
