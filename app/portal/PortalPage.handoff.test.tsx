@@ -4,7 +4,10 @@ import { AccessibilityInfo, Linking } from 'react-native';
 import { launchToPortal, tapPage } from '../../test/flow';
 import { channelEnvelope } from './pageBridge';
 import { mountedWebViews } from '../../test/mocks/react-native-webview';
+import { blockedPageStepBackMs } from './blockedPage';
 import {
+  loadFinishEvent,
+  loadProgressEvent,
   loadStartEvent,
   messageEvent,
   openWindowEvent,
@@ -219,6 +222,46 @@ describe('a touch belongs to the document that was touched', () => {
 });
 
 describe('a blocked page that starts loading anyway', () => {
+  const blocked = 'https://www.youtube.com/';
+  const before = `${testServiceOrigin}/portal/markets`;
+
+  /**
+   * What Android sends to the props while a page the filter never asked about (a form POST)
+   * loads, as the library routes each event: RNCWebViewClient.doUpdateVisitedHistory's load
+   * start goes to onLoadStart and onNavigationStateChange, onPageFinished's finish to onLoad,
+   * onLoadEnd and onNavigationStateChange, RNCWebChromeClient.onProgressChanged's to
+   * onLoadProgress. Progress reports webView.getUrl(), the last committed page while a step
+   * back is on its way.
+   */
+  const android = {
+    loadStart: (url: string, canGoBack = true) =>
+      act(async () => {
+        const nativeEvent = loadStartEvent(url, { canGoBack });
+        webView().props.onLoadStart?.({ nativeEvent } as never);
+        webView().props.onNavigationStateChange?.(nativeEvent as never);
+      }),
+    progress: (url: string, progress: number) =>
+      act(async () => {
+        const nativeEvent = loadProgressEvent(url, progress, { canGoBack: true });
+        webView().props.onLoadProgress?.({ nativeEvent } as never);
+      }),
+    finish: (url: string) =>
+      act(async () => {
+        const nativeEvent = loadFinishEvent(url, { canGoBack: true });
+        webView().props.onLoad?.({ nativeEvent } as never);
+        webView().props.onLoadEnd?.({ nativeEvent } as never);
+        webView().props.onNavigationStateChange?.(nativeEvent as never);
+      }),
+  };
+
+  /** The top page at `before`, then a POST to the blocked address committing on top of it. */
+  async function blockedPost() {
+    await launchToPortal();
+    await android.loadStart(before);
+    await android.finish(before);
+    await android.loadStart(blocked);
+  }
+
   it.each([
     ['the blocked prefix', 'https://www.youtube.com/watch?v=abc'],
     // Asked as a frame, the guard would let an empty top page stand.
@@ -229,6 +272,47 @@ describe('a blocked page that starts loading anyway', () => {
     expect(webView().handle.stopLoading).toHaveBeenCalledTimes(1);
     expect(webView().handle.goBack).toHaveBeenCalledTimes(1);
     expect(mountedWebViews()).toHaveLength(1);
+  });
+
+  it('keeps the history when the step back lands, whatever the blocked page still reported', async () => {
+    await blockedPost();
+    const { handle } = webView();
+    expect(handle.stopLoading).toHaveBeenCalledTimes(1);
+    expect(handle.goBack).toHaveBeenCalledTimes(1);
+    // The stopped load ends, the step back starts: both still report the blocked page.
+    await android.progress(blocked, 1);
+    await android.finish(blocked);
+    await android.progress(blocked, 0.1);
+    await android.loadStart(before);
+    await android.finish(before);
+    await waitOut(60_000);
+    expect(mountedWebViews()).toHaveLength(1);
+    expect(handle.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives way to a fresh web view on the sign-in page when the step back never lands', async () => {
+    await blockedPost();
+    await android.progress(blocked, 1);
+    await android.progress(blocked, 0.1);
+    await waitOut(blockedPageStepBackMs - 1);
+    expect(mountedWebViews()).toHaveLength(1);
+    await waitOut(1);
+    const [stalled, fresh] = mountedWebViews();
+    expect(stalled!.handle.goBack).toHaveBeenCalledTimes(1);
+    expect(fresh!.props.source).toEqual({ uri: loginUrl });
+    expect(screen.getAllByTestId('web-view')).toHaveLength(1);
+    // The fresh web view has its own guard: its pages stay.
+    await android.loadStart(loginUrl, false);
+    await waitOut(60_000);
+    expect(mountedWebViews()).toHaveLength(2);
+  });
+
+  it('gives way to a fresh web view at once when the blocked page commits again before the step back lands', async () => {
+    await blockedPost();
+    await android.loadStart(`${blocked}#more`);
+    const [blockedView, fresh] = mountedWebViews();
+    expect(blockedView!.handle.goBack).toHaveBeenCalledTimes(1);
+    expect(fresh!.props.source).toEqual({ uri: loginUrl });
   });
 
   it('with no history to go back to, gives way to a fresh web view on the sign-in page', async () => {
