@@ -5,6 +5,8 @@ import { launchToPortal, tapPage } from '../../test/flow';
 import { channelEnvelope } from './pageBridge';
 import { mountedWebViews } from '../../test/mocks/react-native-webview';
 import { blockedPageStepBackMs } from './blockedPage';
+import { maxOriginPartLength } from './navigationFilter';
+import { parsedLengths } from '../../test/urlParser';
 import {
   loadFinishEvent,
   loadProgressEvent,
@@ -218,6 +220,34 @@ describe('a touch belongs to the document that was touched', () => {
     expect(openURL).not.toHaveBeenCalled();
     expect(openBrowser).not.toHaveBeenCalled();
     expect(screen.getByText(browserOffer)).toBeOnTheScreen();
+  });
+});
+
+describe('a 2 MB address', () => {
+  const big = 'x'.repeat(2 * 1024 * 1024);
+
+  it('is answered on every path with the URL parser never handed it whole', async () => {
+    await launchToPortal();
+    const answers: unknown[] = [];
+    const lengths = parsedLengths(() => {
+      const start = loadStartEvent(`${loginUrl}?${big}`, { canGoBack: false });
+      act(() => webView().props.onLoadStart?.({ nativeEvent: start } as never));
+      tapPage();
+      act(() => {
+        const { props } = webView();
+        props.onOpenWindow?.({ nativeEvent: openWindowEvent(`${otherSite}/${big}`) } as never);
+        props.onOpenWindow?.({ nativeEvent: openWindowEvent(`${loginUrl}/${big}`) } as never);
+        for (const url of [`https://www.youtube.com/${big}`, `${otherSite}?${big}`]) {
+          answers.push(props.onShouldStartLoadWithRequest?.(shouldStartLoadEvent(url) as never));
+        }
+      });
+    });
+    await act(async () => {});
+    expect(answers).toEqual([false, true]);
+    expect(openBrowser.mock.calls).toEqual([[`${otherSite}/${big}`]]);
+    expect(webView().handle.injectJavaScript).toHaveBeenCalledTimes(1);
+    expect(mountedWebViews()).toHaveLength(1);
+    expect(lengths.filter((length) => length > maxOriginPartLength + 1)).toEqual([]);
   });
 });
 

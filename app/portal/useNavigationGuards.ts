@@ -10,9 +10,7 @@ import { blockedPageStepBackMs, guardTopPage } from './blockedPage';
 import { offerText } from './handOffOffer';
 import {
   decideNavigation,
-  isWebScheme,
-  originOf,
-  schemeOf,
+  webOrigin,
   type NavigationDecision,
   type NavigationRequest,
 } from './navigationFilter';
@@ -51,9 +49,6 @@ function handOff(url: string, decision: NavigationDecision, messenger: Messenger
     if (text) messenger.offer({ text, action: handOffOfferTexts.action, onAccept });
   }
 }
-
-/** The origin of a web page, or null for any other address. */
-const webOrigin = (url: string) => (isWebScheme(schemeOf(url)) ? originOf(url) : null);
 
 /** What the guards need of the web view they watch over. */
 export type GuardedWebView = {
