@@ -8,6 +8,7 @@ import { blockedPageStepBackMs } from './blockedPage';
 import { maxOriginPartLength } from './navigationFilter';
 import { parsedLengths } from '../../test/urlParser';
 import {
+  libraryHandsOn,
   loadFinishEvent,
   loadProgressEvent,
   loadStartEvent,
@@ -256,31 +257,24 @@ describe('a blocked page that starts loading anyway', () => {
   const before = `${testServiceOrigin}/portal/markets`;
 
   /**
-   * What Android sends to the props while a page the filter never asked about (a form POST)
-   * loads, as the library routes each event: RNCWebViewClient.doUpdateVisitedHistory's load
-   * start goes to onLoadStart and onNavigationStateChange, onPageFinished's finish to onLoad,
-   * onLoadEnd and onNavigationStateChange, RNCWebChromeClient.onProgressChanged's to
-   * onLoadProgress. Progress reports webView.getUrl(), the last committed page while a step
-   * back is on its way.
+   * What Android sends while a page the filter never asked about (a form POST) loads:
+   * RNCWebViewClient.doUpdateVisitedHistory's load start as the page commits, onPageFinished's
+   * finish, RNCWebChromeClient.onProgressChanged's progress. Progress reports webView.getUrl(),
+   * the last committed page, which stays the blocked one while a step back is on its way.
    */
   const android = {
     loadStart: (url: string, canGoBack = true) =>
       act(async () => {
-        const nativeEvent = loadStartEvent(url, { canGoBack });
-        webView().props.onLoadStart?.({ nativeEvent } as never);
-        webView().props.onNavigationStateChange?.(nativeEvent as never);
+        libraryHandsOn.loadStart(webView().props, loadStartEvent(url, { canGoBack }));
       }),
     progress: (url: string, progress: number) =>
       act(async () => {
-        const nativeEvent = loadProgressEvent(url, progress, { canGoBack: true });
-        webView().props.onLoadProgress?.({ nativeEvent } as never);
+        const event = loadProgressEvent(url, progress, { canGoBack: true });
+        libraryHandsOn.loadProgress(webView().props, event);
       }),
     finish: (url: string) =>
       act(async () => {
-        const nativeEvent = loadFinishEvent(url, { canGoBack: true });
-        webView().props.onLoad?.({ nativeEvent } as never);
-        webView().props.onLoadEnd?.({ nativeEvent } as never);
-        webView().props.onNavigationStateChange?.(nativeEvent as never);
+        libraryHandsOn.loadFinish(webView().props, loadFinishEvent(url, { canGoBack: true }));
       }),
   };
 

@@ -5,6 +5,7 @@ import { hideKeyboard, pressBack, showKeyboard } from '../../test/device';
 import { currentSlide, launchToIntro, launchToPortal } from '../../test/flow';
 import { mountedWebViews } from '../../test/mocks/react-native-webview';
 import {
+  libraryHandsOn,
   loadFinishEvent,
   loadProgressEvent,
   loadStartEvent,
@@ -199,15 +200,12 @@ describe('a web view whose renderer died', () => {
 
   /**
    * A page moving to `url` within its document (a new query by history.pushState, a new
-   * fragment), as Android reports it: RNCWebViewClient.doUpdateVisitedHistory sends a load
-   * start, which the library hands to onLoadStart and onNavigationStateChange.
+   * fragment), as Android reports it: RNCWebViewClient.doUpdateVisitedHistory's load start.
    */
   async function historyUpdated(url: string) {
     const { props } = mountedWebViews().at(-1)!;
-    const nativeEvent = loadStartEvent(url, { canGoBack: true });
     await act(async () => {
-      props.onLoadStart?.({ nativeEvent } as never);
-      props.onNavigationStateChange?.(nativeEvent as never);
+      libraryHandsOn.loadStart(props, loadStartEvent(url, { canGoBack: true }));
     });
   }
 

@@ -28,7 +28,7 @@ export function useRecoveringWebView(onGiveUp: () => void) {
   const webView = useRef<WebView | null>(null);
   // The last web page shown, where a fresh web view reopens after the renderer died.
   const lastPage = useRef<string | null>(null);
-  // Renderer losses in this portal visit: the page is mounted once a visit.
+  // Renderer losses in this portal visit: the portal page mounts afresh for each visit.
   const losses = useRef(0);
   const [mount, setMount] = useState<Mount>(() => ({ key: 0, source: { uri: portalLoginUrl } }));
 
