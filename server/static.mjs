@@ -32,17 +32,28 @@ const realOrNull = (file) =>
   });
 
 /**
+ * Every name sirv may look up for a request path, as sirv 3 tries them with `extensions:
+ * ['html']`: the path, `path/index`, `path.html`, `path/index.html`, then the page fallback's
+ * `/index` and `/index.html`. @param {string} pathname decoded request path
+ */
+function namesTried(pathname) {
+  const bare = pathname.replace(/\/$/, '');
+  const named = bare === '' ? [] : [bare, `${bare}.html`];
+  return new Set([...named, `${bare}/index`, `${bare}/index.html`, '/index', '/index.html']);
+}
+
+/**
  * Whether a request path leads out of the served folder through a symbolic link: sirv follows
- * links wherever they point (it compares paths only), so such a file is made as missing as one
- * that is not there. Page paths are also checked for the index.html they fall back to.
+ * links wherever they point (it compares paths only), so a path any of whose names leads out
+ * is made as missing as one that is not there, whichever of them sirv would choose.
  * @param {string} base the served folder @param {string} pathname decoded request path
  */
 async function leadsOut(base, pathname) {
   const realBase = await realOrNull(base);
   if (realBase === null) return false;
-  const targets = [path.join(base, pathname)];
-  if (path.extname(pathname) === '') targets.push(path.join(base, 'index.html'));
-  const reals = await Promise.all(targets.map(realOrNull));
+  const reals = await Promise.all(
+    [...namesTried(pathname)].map((name) => realOrNull(path.join(base, name))),
+  );
   return reals.some(
     (real) => real !== null && real !== realBase && !real.startsWith(realBase + path.sep),
   );

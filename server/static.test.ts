@@ -12,14 +12,20 @@ const page = '<!doctype html><title>Preview</title>';
 const script = `console.log(${JSON.stringify('x'.repeat(16 * 1024))});`;
 
 /**
- * A folder to serve, beside a secret it must not give away:
- * served/ index.html, app.js, a directory named like a file, links in, out and in a loop.
+ * A folder to serve, beside secrets it must not give away:
+ * served/ index.html, app.js, a directory named like a file, links in, out and in a loop,
+ * and links out under each name sirv tries for a path (`path.html`, `path/index.html`).
  */
 function makeFolders(withIndex: boolean) {
   const top = mkdtempSync(path.join(tmpdir(), 'veltrano-static-'));
   const served = path.join(top, 'served');
   mkdirSync(path.join(served, 'named.js'), { recursive: true });
+  mkdirSync(path.join(top, 'outside'));
+  mkdirSync(path.join(served, 'inner'));
+  mkdirSync(path.join(served, 'bare'));
   writeFileSync(path.join(top, 'secret.txt'), 'secret');
+  writeFileSync(path.join(top, 'secret.html'), 'secret');
+  writeFileSync(path.join(top, 'outside', 'page.html'), 'secret');
   if (withIndex) writeFileSync(path.join(served, 'index.html'), page);
   writeFileSync(path.join(served, 'app.js'), script);
   symlinkSync('app.js', path.join(served, 'linked.js'));
@@ -27,6 +33,10 @@ function makeFolders(withIndex: boolean) {
   symlinkSync('..', path.join(served, 'up'));
   symlinkSync('loop-b.js', path.join(served, 'loop-a.js'));
   symlinkSync('loop-a.js', path.join(served, 'loop-b.js'));
+  symlinkSync('../secret.txt', path.join(served, 'leak.html'));
+  symlinkSync('../outside', path.join(served, 'dirlink'));
+  symlinkSync('../../secret.html', path.join(served, 'inner', 'index.html'));
+  symlinkSync('../../secret.txt', path.join(served, 'bare', 'index'));
   return { top, served };
 }
 
@@ -60,6 +70,13 @@ describe('the static server', () => {
     ['/named.js', 404, 'Not found'],
     ['/leak.txt', 404, 'Not found'],
     ['/up/secret.txt', 404, 'Not found'],
+    // Links out under the other names sirv tries: path.html, path/index, path/index.html.
+    ['/leak', 404, 'Not found'],
+    ['/up/secret', 404, 'Not found'],
+    ['/dirlink/page', 404, 'Not found'],
+    ['/bare', 404, 'Not found'],
+    ['/inner', 404, 'Not found'],
+    ['/inner/', 404, 'Not found'],
     ['/%2e%2e/secret.txt', 404, 'Not found'],
     ['/loop-a.js', 500, 'Server error'],
     ['/%00.js', 400, 'Bad request'],

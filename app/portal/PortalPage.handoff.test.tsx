@@ -4,7 +4,13 @@ import { AccessibilityInfo, Linking } from 'react-native';
 import { launchToPortal, tapPage } from '../../test/flow';
 import { channelEnvelope } from './pageBridge';
 import { mountedWebViews } from '../../test/mocks/react-native-webview';
+import { blockedPageStepBackMs } from './blockedPage';
+import { maxOriginPartLength } from './navigationFilter';
+import { parsedLengths } from '../../test/urlParser';
 import {
+  libraryHandsOn,
+  loadFinishEvent,
+  loadProgressEvent,
   loadStartEvent,
   messageEvent,
   openWindowEvent,
@@ -218,7 +224,68 @@ describe('a touch belongs to the document that was touched', () => {
   });
 });
 
+describe('a 2 MB address', () => {
+  const big = 'x'.repeat(2 * 1024 * 1024);
+
+  it('is answered on every path with the URL parser never handed it whole', async () => {
+    await launchToPortal();
+    const answers: unknown[] = [];
+    const lengths = parsedLengths(() => {
+      const start = loadStartEvent(`${loginUrl}?${big}`, { canGoBack: false });
+      act(() => webView().props.onLoadStart?.({ nativeEvent: start } as never));
+      tapPage();
+      act(() => {
+        const { props } = webView();
+        props.onOpenWindow?.({ nativeEvent: openWindowEvent(`${otherSite}/${big}`) } as never);
+        props.onOpenWindow?.({ nativeEvent: openWindowEvent(`${loginUrl}/${big}`) } as never);
+        for (const url of [`https://www.youtube.com/${big}`, `${otherSite}?${big}`]) {
+          answers.push(props.onShouldStartLoadWithRequest?.(shouldStartLoadEvent(url) as never));
+        }
+      });
+    });
+    await act(async () => {});
+    expect(answers).toEqual([false, true]);
+    expect(openBrowser.mock.calls).toEqual([[`${otherSite}/${big}`]]);
+    expect(webView().handle.injectJavaScript).toHaveBeenCalledTimes(1);
+    expect(mountedWebViews()).toHaveLength(1);
+    expect(lengths.filter((length) => length > maxOriginPartLength + 1)).toEqual([]);
+  });
+});
+
 describe('a blocked page that starts loading anyway', () => {
+  const blocked = 'https://www.youtube.com/';
+  const before = `${testServiceOrigin}/portal/markets`;
+
+  /**
+   * What Android sends while a page the filter never asked about (a form POST) loads:
+   * RNCWebViewClient.doUpdateVisitedHistory's load start as the page commits, onPageFinished's
+   * finish, RNCWebChromeClient.onProgressChanged's progress. Progress reports webView.getUrl(),
+   * the last committed page, which stays the blocked one while a step back is on its way.
+   */
+  const android = {
+    loadStart: (url: string, canGoBack = true) =>
+      act(async () => {
+        libraryHandsOn.loadStart(webView().props, loadStartEvent(url, { canGoBack }));
+      }),
+    progress: (url: string, progress: number) =>
+      act(async () => {
+        const event = loadProgressEvent(url, progress, { canGoBack: true });
+        libraryHandsOn.loadProgress(webView().props, event);
+      }),
+    finish: (url: string) =>
+      act(async () => {
+        libraryHandsOn.loadFinish(webView().props, loadFinishEvent(url, { canGoBack: true }));
+      }),
+  };
+
+  /** The top page at `before`, then a POST to the blocked address committing on top of it. */
+  async function blockedPost() {
+    await launchToPortal();
+    await android.loadStart(before);
+    await android.finish(before);
+    await android.loadStart(blocked);
+  }
+
   it.each([
     ['the blocked prefix', 'https://www.youtube.com/watch?v=abc'],
     // Asked as a frame, the guard would let an empty top page stand.
@@ -229,6 +296,47 @@ describe('a blocked page that starts loading anyway', () => {
     expect(webView().handle.stopLoading).toHaveBeenCalledTimes(1);
     expect(webView().handle.goBack).toHaveBeenCalledTimes(1);
     expect(mountedWebViews()).toHaveLength(1);
+  });
+
+  it('keeps the history when the step back lands, whatever the blocked page still reported', async () => {
+    await blockedPost();
+    const { handle } = webView();
+    expect(handle.stopLoading).toHaveBeenCalledTimes(1);
+    expect(handle.goBack).toHaveBeenCalledTimes(1);
+    // The stopped load ends, the step back starts: both still report the blocked page.
+    await android.progress(blocked, 1);
+    await android.finish(blocked);
+    await android.progress(blocked, 0.1);
+    await android.loadStart(before);
+    await android.finish(before);
+    await waitOut(60_000);
+    expect(mountedWebViews()).toHaveLength(1);
+    expect(handle.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives way to a fresh web view on the sign-in page when the step back never lands', async () => {
+    await blockedPost();
+    await android.progress(blocked, 1);
+    await android.progress(blocked, 0.1);
+    await waitOut(blockedPageStepBackMs - 1);
+    expect(mountedWebViews()).toHaveLength(1);
+    await waitOut(1);
+    const [stalled, fresh] = mountedWebViews();
+    expect(stalled!.handle.goBack).toHaveBeenCalledTimes(1);
+    expect(fresh!.props.source).toEqual({ uri: loginUrl });
+    expect(screen.getAllByTestId('web-view')).toHaveLength(1);
+    // The fresh web view has its own guard: its pages stay.
+    await android.loadStart(loginUrl, false);
+    await waitOut(60_000);
+    expect(mountedWebViews()).toHaveLength(2);
+  });
+
+  it('gives way to a fresh web view at once when the blocked page commits again before the step back lands', async () => {
+    await blockedPost();
+    await android.loadStart(`${blocked}#more`);
+    const [blockedView, fresh] = mountedWebViews();
+    expect(blockedView!.handle.goBack).toHaveBeenCalledTimes(1);
+    expect(fresh!.props.source).toEqual({ uri: loginUrl });
   });
 
   it('with no history to go back to, gives way to a fresh web view on the sign-in page', async () => {

@@ -5,8 +5,10 @@ import { hideKeyboard, pressBack, showKeyboard } from '../../test/device';
 import { currentSlide, launchToIntro, launchToPortal } from '../../test/flow';
 import { mountedWebViews } from '../../test/mocks/react-native-webview';
 import {
+  libraryHandsOn,
   loadFinishEvent,
   loadProgressEvent,
+  loadStartEvent,
   loadingErrorEvent,
   renderProcessGoneEvent,
 } from '../../test/mocks/webViewEvents';
@@ -196,45 +198,64 @@ describe('a web view whose renderer died', () => {
     expect(screen.getAllByTestId('web-view')).toHaveLength(1);
   });
 
-  it.each<[string, number, number, string]>([
-    // [what, web views mounted in all, time between losses, the page shown]
-    ['a page that kills it at once', 3, 0, 'https://portal.veltrano.test/portal/markets'],
-    ['a page that kills it every 30 s', 3, 30_000, 'https://portal.veltrano.test/portal/markets'],
-    ['the sign-in page killing it every 30 s', 2, 30_000, loginUrl],
+  /**
+   * A page moving to `url` within its document (a new query by history.pushState, a new
+   * fragment), as Android reports it: RNCWebViewClient.doUpdateVisitedHistory's load start.
+   */
+  async function historyUpdated(url: string) {
+    const { props } = mountedWebViews().at(-1)!;
+    await act(async () => {
+      libraryHandsOn.loadStart(props, loadStartEvent(url, { canGoBack: true }));
+    });
+  }
+
+  const markets = 'https://portal.veltrano.test/portal/markets';
+  it.each<[string, number, number, (loss: number) => string]>([
+    // [what, web views mounted in all, time between losses, the page shown at each loss]
+    ['a page that kills it at once', 3, 0, () => markets],
+    ['a page that kills it every 30 s', 3, 30_000, () => markets],
+    ['a page with a new query before each loss, 31 s apart', 3, 31_000, (n) => `${markets}?n=${n}`],
+    [
+      'a page with a new fragment before each loss, 31 s apart',
+      3,
+      31_000,
+      (n) => `${markets}#${n}`,
+    ],
+    ['pages of their own, an hour apart', 3, 3_600_000, (n) => `${markets}/${n}`],
+    ['the sign-in page killing it every 30 s', 2, 30_000, () => loginUrl],
   ])('ends %s: 200 losses mount %d web views', async (_, mounted, apart, page) => {
     await launchToPortal();
     for (let loss = 0; loss < 200 && screen.queryByTestId('web-view'); loss += 1) {
-      await webViewReports(false, page);
-      await rendererGone(true);
+      await historyUpdated(page(loss));
+      await rendererGone(true, page(loss));
       await after(apart);
     }
     expect(mountedWebViews()).toHaveLength(mounted);
     expect(screen.getByText('DONE')).toBeOnTheScreen();
   });
 
-  it('never reopens a page twice in a row, however far apart its losses', async () => {
+  it('reopens the page at the first loss of a visit, the sign-in page at the second, however late', async () => {
     await launchToPortal();
-    const markets = 'https://portal.veltrano.test/portal/markets';
-    await webViewReports(true, markets);
-    await rendererGone(true);
-    expect(mountedWebViews()[1]!.props.source).toEqual({ uri: markets });
+    await historyUpdated(`${markets}?n=1`);
+    await rendererGone(true, `${markets}?n=1`);
     await after(600_000);
-    await webViewReports(false, markets);
-    await rendererGone(false);
-    expect(mountedWebViews()[2]!.props.source).toEqual({ uri: loginUrl });
-  });
+    await historyUpdated(`${markets}?n=2`);
+    await rendererGone(false, `${markets}?n=2`);
+    expect(mountedWebViews().map(({ props }) => props.source)).toEqual([
+      { uri: loginUrl },
+      { uri: `${markets}?n=1` },
+      { uri: loginUrl },
+    ]);
 
-  it('counts losses 30 s apart as new trouble: each reopens the last page', async () => {
-    await launchToPortal();
-    for (const page of ['markets', 'home', 'orders']) {
-      await webViewReports(true, `https://portal.veltrano.test/portal/${page}`);
-      await rendererGone(true);
-      expect(mountedWebViews().at(-1)!.props.source).toEqual({
-        uri: `https://portal.veltrano.test/portal/${page}`,
-      });
-      await after(30_000);
-    }
-    expect(mountedWebViews()).toHaveLength(4);
+    // DONE starts a new visit: its first loss reopens the page again.
+    await after(600_000);
+    await historyUpdated(`${markets}?n=3`);
+    await rendererGone(true, `${markets}?n=3`);
+    expect(screen.queryByTestId('web-view')).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByText('DONE'));
+    await historyUpdated(`${markets}?n=4`);
+    await rendererGone(true, `${markets}?n=4`);
+    expect(mountedWebViews().at(-1)!.props.source).toEqual({ uri: `${markets}?n=4` });
   });
 
   it('does not reopen a page the filter refuses', async () => {

@@ -1,9 +1,16 @@
-import { decideNavigation, type NavigationDecision } from './navigationFilter';
+import {
+  decideNavigation,
+  maxOriginPartLength,
+  webOrigin,
+  type NavigationDecision,
+} from './navigationFilter';
+import { parsedLengths } from '../../test/urlParser';
 
 const thrice = (
   value: NavigationDecision,
 ): [NavigationDecision, NavigationDecision, NavigationDecision] => [value, value, value];
-const long = `https://www.youtube.com/watch?v=${'x'.repeat(100_000)}`;
+const twoMegabytes = 2 * 1024 * 1024;
+const long = `https://www.youtube.com/watch?v=${'x'.repeat(twoMegabytes)}`;
 
 // [what, url, decision]; a name shows what, never the (possibly huge) address.
 const webAddresses: [string, string, NavigationDecision][] = [
@@ -128,4 +135,129 @@ describe('decideNavigation', () => {
       );
     },
   );
+});
+
+describe('a long address', () => {
+  const service = 'https://portal.veltrano.test';
+  const other = 'https://other.example';
+  const big = 'x'.repeat(twoMegabytes);
+  // A host of the longest DNS name, 253 characters.
+  const dnsLongest = ['a'.repeat(63), 'a'.repeat(63), 'a'.repeat(63), 'a'.repeat(61)].join('.');
+  // An origin part (scheme, slashes, authority) of exactly the length read.
+  const readLongest = `https://${'a'.repeat(maxOriginPartLength - 'https://.example'.length)}.example`;
+
+  type Row = [string, string, string | null, NavigationDecision, NavigationDecision];
+  // [what, url, its origin, a new window after a touch, without one]
+  const rows: Row[] = [
+    ['the blocked prefix, 2 MB after it', long, 'https://www.youtube.com', 'prevent', 'prevent'],
+    ['a 2 MB path of the service', `${service}/${big}`, service, 'navigate', 'navigate'],
+    ['a 2 MB query of the service', `${service}?${big}`, service, 'navigate', 'navigate'],
+    ['a 2 MB fragment of the service', `${service}#${big}`, service, 'navigate', 'navigate'],
+    ['a 2 MB path after a backslash', `${service}\\${big}`, service, 'navigate', 'navigate'],
+    [
+      'another site, 2 MB after its host',
+      `${other}/${big}`,
+      other,
+      'open in browser',
+      'offer in browser',
+    ],
+    [
+      'the longest DNS name',
+      `https://${dnsLongest}/${big}`,
+      `https://${dnsLongest}`,
+      'open in browser',
+      'offer in browser',
+    ],
+    [
+      'the longest origin part read',
+      `${readLongest}/x`,
+      readLongest,
+      'open in browser',
+      'offer in browser',
+    ],
+    ['one character more', `${readLongest}a/x`, null, 'open in browser', 'prevent'],
+    ['a 2 MB host', `https://${big}.example/`, null, 'open in browser', 'prevent'],
+    [
+      '2 MB of user info before the service',
+      `https://${big}@portal.veltrano.test/`,
+      null,
+      'open in browser',
+      'prevent',
+    ],
+    [
+      '2 MB of slashes before the service',
+      `https:${'/'.repeat(twoMegabytes)}portal.veltrano.test/`,
+      null,
+      'open in browser',
+      'prevent',
+    ],
+    ['2 MB with no colon', big, null, 'prevent', 'prevent'],
+    ['a 2 MB scheme', `${big}://portal.veltrano.test/`, null, 'prevent', 'prevent'],
+  ];
+
+  it.each<Row>(rows)(
+    '%s: its origin and a new window decided, the origin part alone parsed',
+    (_, url, origin, touched, untouched) => {
+      const lengths = parsedLengths(() => {
+        expect(webOrigin(url)).toBe(origin);
+        const request = { url, via: 'new window' as const };
+        expect(decideNavigation({ ...request, userActivated: true }, [service])).toBe(touched);
+        expect(decideNavigation(request, [service])).toBe(untouched);
+      });
+      expect(lengths.filter((length) => length > maxOriginPartLength + 1)).toEqual([]);
+    },
+  );
+
+  it('answers a top-page load of any of them without the URL parser', () => {
+    const lengths = parsedLengths(() => {
+      const decisions = rows.map(([, url]) => decideNavigation({ url, isMainFrame: true }));
+      expect(decisions).toEqual(
+        rows.map(([, , , touched]) => (touched === 'prevent' ? 'prevent' : 'navigate')),
+      );
+    });
+    expect(lengths).toEqual([]);
+  });
+});
+
+describe('webOrigin', () => {
+  const wholeOrigin = (url: string) => {
+    try {
+      return new URL(url).origin;
+    } catch {
+      return null;
+    }
+  };
+
+  it.each([
+    'https://portal.veltrano.test/portal/home?x=1#y',
+    'HTTPS://PORTAL.VELTRANO.TEST',
+    'http://127.0.0.1:8787/portal',
+    'https://portal.veltrano.test:443/',
+    'https://portal.veltrano.test:8443?x',
+    'https://portal.veltrano.test#x',
+    'https:portal.veltrano.test/x',
+    'https:\\\\portal.veltrano.test\\x',
+    'https:/\t/portal.veltrano.test/',
+    'https://portal.\nveltrano.test/',
+    'https:///portal.veltrano.test/',
+    'https://user:secret@portal.veltrano.test/',
+    'https://portal.veltrano.test@other.example/',
+    'https://other.example\\@portal.veltrano.test/',
+    'https://[::1]:8080/',
+    'https://xn--80ak6aa92e.example/',
+    'https://portal.veltrano.test:99999/',
+    'https://portal veltrano.test/',
+    'https://',
+  ])('reads %j as the parser reads the whole address', (url) => {
+    expect(webOrigin(url)).toBe(wholeOrigin(url));
+  });
+
+  it.each([
+    'about:blank',
+    'blob:https://portal.veltrano.test/1',
+    'tel:112',
+    'ws://portal.veltrano.test/',
+  ])('gives %j no origin: not a web address', (url) => {
+    expect(webOrigin(url)).toBeNull();
+  });
 });

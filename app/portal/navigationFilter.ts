@@ -41,10 +41,11 @@ const frameDocuments = new Set(['about:blank', 'about:srcdoc']);
 /**
  * The scheme at the very start of the text, lower-cased, or null. Nothing may
  * come before it: browsers drop leading spaces and controls, so " javascript:"
- * would still run script.
+ * would still run script. A scheme is read only as far as the longest one worth
+ * naming, so a long address with no colon costs nothing to read.
  */
 export function schemeOf(url: string): string | null {
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]{0,31}):/.exec(url);
   return match ? match[1]!.toLowerCase() : null;
 }
 
@@ -53,10 +54,36 @@ export function isWebScheme(scheme: string | null): boolean {
   return scheme !== null && webSchemes.has(scheme);
 }
 
-/** The origin of a web address, or null when it has none to parse. */
-export function originOf(url: string): string | null {
+/**
+ * How much of a web address its origin is read from, at most: the scheme, the slashes and
+ * the authority (user info, host, port). A DNS name is at most 253 characters; a longer
+ * authority has no origin here.
+ */
+export const maxOriginPartLength = 1024;
+
+/**
+ * The start of a web address that names its origin, as the URL parser reads it: the scheme,
+ * any slashes, backslashes, tabs and newlines after it (it drops or skips all of these), then
+ * the authority, up to the first `/`, `\`, `?` or `#`. Null when that takes more than
+ * `maxOriginPartLength` characters.
+ */
+function originPart(url: string): string | null {
+  const start = url.slice(0, maxOriginPartLength + 1);
+  const part = /^https?:[\t\n\r/\\]*[^/\\?#]*/i.exec(start)?.[0];
+  return part !== undefined && part.length <= maxOriginPartLength ? part : null;
+}
+
+/**
+ * The origin of a web (http or https) address, or null for any other address and for one
+ * with no origin to parse. Only the part that names the origin is parsed, ended by a slash as
+ * the rest of the address would end it, so an address of any length is answered at once and
+ * the parser never reads a path, a query or a fragment.
+ */
+export function webOrigin(url: string): string | null {
+  const part = originPart(url);
+  if (part === null) return null;
   try {
-    return new URL(url).origin;
+    return new URL(`${part}/`).origin;
   } catch {
     return null;
   }
@@ -72,7 +99,7 @@ function decideWebWindow(
   request: NavigationRequest,
   serviceOrigins: readonly string[],
 ): NavigationDecision {
-  const origin = originOf(request.url);
+  const origin = webOrigin(request.url);
   if (origin !== null && serviceOrigins.includes(origin)) return 'navigate';
   if (request.userActivated) return 'open in browser';
   return origin !== null ? 'offer in browser' : 'prevent';

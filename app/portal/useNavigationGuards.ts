@@ -1,17 +1,16 @@
 import { openBrowserAsync } from 'expo-web-browser';
-import { useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { Linking } from 'react-native';
 import type { WebView, WebViewProps } from 'react-native-webview';
 
 import type { Messenger } from '../shell/SnackbarMessenger';
 import { handOffOfferTexts, noAppForLinkMessage } from '../config/constants';
 import { trustedOrigins } from '../config/serviceSettings';
+import { blockedPageStepBackMs, guardTopPage } from './blockedPage';
 import { offerText } from './handOffOffer';
 import {
   decideNavigation,
-  isWebScheme,
-  originOf,
-  schemeOf,
+  webOrigin,
   type NavigationDecision,
   type NavigationRequest,
 } from './navigationFilter';
@@ -51,9 +50,6 @@ function handOff(url: string, decision: NavigationDecision, messenger: Messenger
   }
 }
 
-/** The origin of a web page, or null for any other address. */
-const webOrigin = (url: string) => (isWebScheme(schemeOf(url)) ? originOf(url) : null);
-
 /** What the guards need of the web view they watch over. */
 export type GuardedWebView = {
   webView: RefObject<WebView | null>;
@@ -62,6 +58,34 @@ export type GuardedWebView = {
   /** Mounts a fresh web view on the sign-in page. */
   reopenSignIn: () => void;
 };
+
+/**
+ * The guard of the top page's load starts: one the filter does not load is stopped and the web
+ * view steps back (`guardTopPage`); while the step back is on its way a deadline runs, and the
+ * sign-in page opens fresh unless a page the filter loads becomes the top page first.
+ */
+function useBlockedPageGuard({ webView, key, reopenSignIn }: GuardedWebView) {
+  const stepBack = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const endStepBack = useCallback(() => {
+    if (stepBack.current !== null) clearTimeout(stepBack.current);
+    stepBack.current = null;
+  }, []);
+
+  // A fresh web view, or the portal leaving, ends the step back of the one before.
+  useEffect(() => endStepBack, [key, endStepBack]);
+
+  return (url: string, canGoBack: boolean) => {
+    const blocked = decideNavigation({ url, isMainFrame: true }) !== 'navigate';
+    const guard = guardTopPage({ blocked, canGoBack, steppingBack: stepBack.current !== null });
+    if (guard === 'stay') endStepBack();
+    else webView.current?.stopLoading();
+    if (guard === 'reopen sign-in') reopenSignIn();
+    if (guard === 'go back') {
+      webView.current?.goBack();
+      stepBack.current = setTimeout(reopenSignIn, blockedPageStepBackMs);
+    }
+  };
+}
 
 /**
  * The navigation filter on each path a page can take to an address: load requests, new
@@ -79,6 +103,7 @@ export function useNavigationGuards(
   const activation = useRef<Activation>(null);
   // The origin of the top page's document, as its load starts report it.
   const topOrigin = useRef<string | null>(null);
+  const guardTopLoad = useBlockedPageGuard({ webView, key, reopenSignIn });
 
   useEffect(() => {
     activation.current = null;
@@ -128,13 +153,7 @@ export function useNavigationGuards(
       const origin = webOrigin(url);
       if (origin !== topOrigin.current) activation.current = null;
       topOrigin.current = origin;
-      // Android lets a load through when the filter does not answer in time: stop it here,
-      // and never leave the page on screen.
-      if (decideNavigation({ url, isMainFrame: true }) !== 'navigate') {
-        webView.current?.stopLoading();
-        if (canGoBack) webView.current?.goBack();
-        else reopenSignIn();
-      }
+      guardTopLoad(url, canGoBack);
     },
   };
 }

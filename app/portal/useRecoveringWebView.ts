@@ -3,7 +3,7 @@ import type { WebView, WebViewProps } from 'react-native-webview';
 
 import { portalLoginUrl } from '../config/serviceSettings';
 import { decideNavigation } from './navigationFilter';
-import { noRendererLosses, recoverRenderer, type RendererLosses } from './rendererRecovery';
+import { recoverRenderer } from './rendererRecovery';
 import {
   createWebViewController,
   type WebNavigationState,
@@ -28,7 +28,8 @@ export function useRecoveringWebView(onGiveUp: () => void) {
   const webView = useRef<WebView | null>(null);
   // The last web page shown, where a fresh web view reopens after the renderer died.
   const lastPage = useRef<string | null>(null);
-  const losses = useRef<RendererLosses>(noRendererLosses);
+  // Renderer losses in this portal visit: the portal page mounts afresh for each visit.
+  const losses = useRef(0);
   const [mount, setMount] = useState<Mount>(() => ({ key: 0, source: { uri: portalLoginUrl } }));
 
   // The web view reports itself here; the last report wins.
@@ -54,11 +55,11 @@ export function useRecoveringWebView(onGiveUp: () => void) {
     onError: (event) => event.preventDefault(),
     onRenderProcessGone: () => {
       const lostPage = lastPage.current ?? portalLoginUrl;
-      const next = recoverRenderer(losses.current, performance.now(), lostPage, portalLoginUrl);
-      losses.current = next.losses;
-      if (next.recovery === 'reopen last page') reopen(lostPage);
-      if (next.recovery === 'reopen sign-in') reopenSignIn();
-      if (next.recovery === 'leave portal') onGiveUp();
+      losses.current += 1;
+      const recovery = recoverRenderer(losses.current, lostPage, portalLoginUrl);
+      if (recovery === 'reopen last page') reopen(lostPage);
+      if (recovery === 'reopen sign-in') reopenSignIn();
+      if (recovery === 'leave portal') onGiveUp();
     },
     onNavigationStateChange: track,
     onLoadProgress: (event) => track(event.nativeEvent),

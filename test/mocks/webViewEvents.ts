@@ -5,6 +5,7 @@
  * view props, never fields Android does not send (no `isTopFrame`, `navigationType` or
  * `mainDocumentURL`: those come from iOS or the debugging fallback).
  */
+import type { WebViewProps } from 'react-native-webview';
 
 /** The web view's state when an event is built; a page that loaded, by default. */
 export type WebViewState = {
@@ -94,3 +95,29 @@ export function loadingErrorEvent(url: string, code: number, description: string
 export function renderProcessGoneEvent(url: string, didCrash: boolean, state: WebViewState = {}) {
   return { ...webViewEvent(url, state), didCrash };
 }
+
+type LoadProps = Pick<
+  WebViewProps,
+  'onLoadStart' | 'onLoad' | 'onLoadEnd' | 'onNavigationStateChange' | 'onLoadProgress'
+>;
+
+/**
+ * How the library's JavaScript (WebViewShared.useWebViewLogic, wired by WebView.android.tsx)
+ * hands the load events above to the web view's props: a load start to onLoadStart and
+ * onNavigationStateChange, a finish to onLoad, onLoadEnd and onNavigationStateChange, progress
+ * to onLoadProgress.
+ */
+export const libraryHandsOn = {
+  loadStart(props: LoadProps, nativeEvent: ReturnType<typeof loadStartEvent>) {
+    props.onLoadStart?.({ nativeEvent } as never);
+    props.onNavigationStateChange?.(nativeEvent as never);
+  },
+  loadFinish(props: LoadProps, nativeEvent: ReturnType<typeof loadFinishEvent>) {
+    props.onLoad?.({ nativeEvent } as never);
+    props.onLoadEnd?.({ nativeEvent } as never);
+    props.onNavigationStateChange?.(nativeEvent as never);
+  },
+  loadProgress(props: LoadProps, nativeEvent: ReturnType<typeof loadProgressEvent>) {
+    props.onLoadProgress?.({ nativeEvent } as never);
+  },
+};
