@@ -150,7 +150,8 @@ describe('an offer with a screen reader on', () => {
 
   /** TalkBack turned on or off, as React Native reports touch exploration changing. */
   async function screenReaderTurns(on: boolean) {
-    const [, listener] = subscribe.mock.calls.findLast(([name]) => name === 'screenReaderChanged')!;
+    const calls: unknown[][] = subscribe.mock.calls;
+    const [, listener] = calls.findLast(([name]) => name === 'screenReaderChanged')!;
     await act(async () => (listener as (on: boolean) => void)(on));
   }
 
