@@ -11,10 +11,15 @@ export type Shown = {
   id: number;
   text: string;
   visible: boolean;
-  /** Its time is up, its action was taken, or it was closed. */
-  onDismiss: () => void;
   /** An offer's one action; a plain text has none. */
-  action?: { label: string; onPress: () => void };
+  action?: string;
+};
+
+type Props = {
+  shown: Shown;
+  /** Its time is up, or it was closed. */
+  onDismiss: () => void;
+  onAction: () => void;
 };
 
 /**
@@ -28,14 +33,14 @@ export type Shown = {
  * stays a button of its own; it is announced as it shows, so its bar is no live region, which
  * would speak it again.
  */
-export function LiftedSnackbar({ shown }: { shown: Shown }) {
+export function LiftedSnackbar({ shown, onDismiss, onAction }: Props) {
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
   const lift = { paddingBottom: webViewBottomInset(keyboardHeight, insets.bottom) };
-  const offer = shown.action && {
-    action: shown.action,
+  const offer = shown.action !== undefined && {
+    action: { label: shown.action, onPress: onAction },
     duration: Number.POSITIVE_INFINITY,
-    onIconPress: shown.onDismiss,
+    onIconPress: onDismiss,
     icon: CloseIcon,
     iconAccessibilityLabel: handOffOfferTexts.close,
     accessibilityLiveRegion: 'none' as const,
@@ -43,7 +48,7 @@ export function LiftedSnackbar({ shown }: { shown: Shown }) {
   return (
     <Snackbar
       visible={shown.visible}
-      onDismiss={shown.onDismiss}
+      onDismiss={onDismiss}
       wrapperStyle={lift}
       role="status"
       accessible={!offer}

@@ -84,7 +84,17 @@ export function SnackbarMessenger({ children }: { children: ReactNode }) {
     [dispatch],
   );
 
-  const shown = onScreen && toShown(onScreen, state, dispatch);
+  // An offer's action acts only while its bar is the one on show.
+  const accept = useCallback(
+    (id: number) => {
+      const { showing } = state.current;
+      if (showing?.kind === 'offer' && showing.id === id) showing.offer.onAccept();
+      dispatch({ type: 'dismissed', id });
+    },
+    [dispatch],
+  );
+
+  const shown = onScreen && toShown(onScreen);
   return (
     <MessengerContext.Provider value={messenger}>
       <View style={styles.host}>
@@ -92,7 +102,12 @@ export function SnackbarMessenger({ children }: { children: ReactNode }) {
         {/* A new key per bar, so that each one enters on its own. */}
         {shown && (
           <Suspense>
-            <LiftedSnackbar key={shown.id} shown={shown} />
+            <LiftedSnackbar
+              key={shown.id}
+              shown={shown}
+              onDismiss={() => dispatch({ type: 'dismissed', id: shown.id })}
+              onAction={() => accept(shown.id)}
+            />
           </Suspense>
         )}
       </View>
@@ -102,26 +117,10 @@ export function SnackbarMessenger({ children }: { children: ReactNode }) {
 
 type Dispatch = (event: MessengerEvent<Offer>) => void;
 
-/** What the bar draws; an offer's action acts only while its bar is the one on show. */
-function toShown(
-  { bar, visible }: OnScreen,
-  state: { current: MessengerState<Offer> },
-  dispatch: Dispatch,
-): Shown {
-  const dismiss = () => dispatch({ type: 'dismissed', id: bar.id });
-  if (bar.kind === 'text') return { id: bar.id, text: bar.text, visible, onDismiss: dismiss };
-  const accept = () => {
-    if (state.current.showing?.id === bar.id) bar.offer.onAccept();
-    dismiss();
-  };
-  const { text, action } = bar.offer;
-  return {
-    id: bar.id,
-    text,
-    visible,
-    onDismiss: dismiss,
-    action: { label: action, onPress: accept },
-  };
+/** What the bar draws. */
+function toShown({ bar, visible }: OnScreen): Shown {
+  if (bar.kind === 'text') return { id: bar.id, text: bar.text, visible };
+  return { id: bar.id, text: bar.offer.text, visible, action: bar.offer.action };
 }
 
 /** Whether a screen reader is on, now and as it changes (TalkBack's touch exploration). */
