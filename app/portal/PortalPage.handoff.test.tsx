@@ -58,10 +58,13 @@ async function loadStarts(url: string, canGoBack = true) {
   });
 }
 
+/** Lets `ms` pass a second at most at a time, the app drawing what changed after each. */
 async function waitOut(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
+  for (let left = ms; left > 0; left -= 1000) {
+    await act(async () => {
+      jest.advanceTimersByTime(Math.min(left, 1000));
+    });
+  }
 }
 
 const openButton = () => screen.queryByRole('button', { name: 'Open' });

@@ -67,10 +67,13 @@ function renderMessenger(): Messenger {
   return messenger.current!;
 }
 
+/** Lets `ms` pass a second at most at a time, the app drawing what changed after each. */
 async function during(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
+  for (let left = ms; left > 0; left -= 1000) {
+    await act(async () => {
+      jest.advanceTimersByTime(Math.min(left, 1000));
+    });
+  }
 }
 
 async function send(run: () => void) {
@@ -108,7 +111,7 @@ describe('the messenger', () => {
     const messenger = renderMessenger();
     await send(() => messenger.offer(offerOf('tel:1')));
     fireEvent.press(openButton()!);
-    await during(0);
+    await act(async () => {});
     expect(accepted).toEqual(['tel:1']);
     expect(screen.getByText('This page wants to open tel:1.')).toBeOnTheScreen();
     await during(exitMs);
@@ -157,7 +160,7 @@ describe('an offer with a screen reader on', () => {
 
   it('stays until taken, with a close button, and is announced as it appears', async () => {
     const messenger = renderMessenger();
-    await during(0);
+    await act(async () => {});
     await send(() => messenger.offer(offerOf('tel:1')));
     expect(announce.mock.calls).toEqual([
       ['This page wants to open tel:1. Open is at the end of the screen.'],
@@ -173,7 +176,7 @@ describe('an offer with a screen reader on', () => {
 
   it('steps aside for a text that arrives, and comes back after it', async () => {
     const messenger = renderMessenger();
-    await during(0);
+    await act(async () => {});
     await send(() => messenger.offer(offerOf('tel:1')));
     await send(() => messenger.showSnackBar('Margin call'));
     expect(screen.getByRole('status')).toHaveTextContent('Margin call');
@@ -188,7 +191,7 @@ describe('an offer with a screen reader on', () => {
 
   it("times an offer again once the screen reader is off, from the phone's whole time", async () => {
     const messenger = renderMessenger();
-    await during(0);
+    await act(async () => {});
     await send(() => messenger.offer(offerOf('tel:1')));
     await during(60_000);
     await screenReaderTurns(false);
@@ -202,7 +205,7 @@ describe('an offer with a screen reader on', () => {
   it('stops the clock of an offer on show when the screen reader comes on', async () => {
     enabled.mockResolvedValue(false);
     const messenger = renderMessenger();
-    await during(0);
+    await act(async () => {});
     await send(() => messenger.offer(offerOf('tel:1')));
     await during(5000);
     await screenReaderTurns(true);

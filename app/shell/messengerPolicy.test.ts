@@ -6,7 +6,8 @@ import {
   type MessengerState,
 } from './messengerPolicy';
 
-type Offer = { target: string };
+// An offer in the table says its address: its words and its target are the same.
+type Offer = { target: string; text: string };
 
 /**
  * `text X`: a text arrives; `offer X`: an offer of address X; `end`: the bar on show is
@@ -48,7 +49,9 @@ function shows(steps: Step[]): string[] {
     }
     const [kind, ...words] = step.split(' ');
     const text = words.join(' ');
-    return kind === 'text' ? { type: 'text', text } : { type: 'offer', offer: { target: text } };
+    return kind === 'text'
+      ? { type: 'text', text }
+      : { type: 'offer', offer: { target: text, text } };
   }
 }
 
