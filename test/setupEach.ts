@@ -5,9 +5,10 @@ import { resetMockWebViews } from './mocks/react-native-webview';
 // Each test counts the web views it mounts from zero.
 beforeEach(() => resetMockWebViews());
 
-// As Android answers with "Time to take action" at its default, or below API 29: the timeout it
-// is given (AccessibilityInfoModule.getRecommendedTimeoutMillis, React Native's Android module).
-// The preset's mock answers false, which would end an offer at once.
+// React Native's Android module, AccessibilityInfoModule.getRecommendedTimeoutMillis, answers the
+// timeout it is given below API 29, and from API 29 AccessibilityManager's
+// getRecommendedTimeoutMillis(timeout, FLAG_CONTENT_CONTROLS), which gives it back while "Time to
+// take action" is at its default. The preset's mock answers false instead.
 beforeEach(() => {
   jest
     .mocked(AccessibilityInfo.getRecommendedTimeoutMillis)
