@@ -37,5 +37,5 @@ export const handOffOfferTexts = {
   announcement: (text: string) => `${text} Open is at the end of the screen.`,
 } as const;
 
-/** How long an offer shows, before the phone's accessibility timeout setting is applied. */
+/** How long an offer shows at least: the phone's time to take action may ask for more. */
 export const handOffOfferDurationMs = 10_000;
