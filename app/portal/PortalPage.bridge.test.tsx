@@ -41,12 +41,20 @@ async function rawMessage(data: string, url: string = testServiceOrigin) {
  * What the portal answers when the web view asks whether to load `url`. Android asks the
  * same for the top page and for frames, and says neither which nor whether a person tapped.
  */
-const ask = (url: string) =>
-  webView().props.onShouldStartLoadWithRequest?.(shouldStartLoadEvent(url) as never);
+function ask(url: string) {
+  let answer: boolean | undefined;
+  act(() => {
+    answer = webView().props.onShouldStartLoadWithRequest?.(shouldStartLoadEvent(url) as never);
+  });
+  return answer;
+}
 
 /** A page calling window.open(targetUrl), as the new window's client reports it. */
-const openWindow = (targetUrl: string) =>
-  webView().props.onOpenWindow?.({ nativeEvent: openWindowEvent(targetUrl) } as never);
+function openWindow(targetUrl: string) {
+  act(() => {
+    webView().props.onOpenWindow?.({ nativeEvent: openWindowEvent(targetUrl) } as never);
+  });
+}
 
 /** Lets the clock move on: the fake timers also drive `performance.now()`. */
 async function waitOutMs(ms: number) {
@@ -55,7 +63,11 @@ async function waitOutMs(ms: number) {
   });
 }
 
-const snackBars = () => screen.queryAllByRole('status');
+/** The snack bars on screen: a text reads as one status; an offer, by its button. */
+const snackBars = () => [
+  ...screen.queryAllByRole('status'),
+  ...screen.queryAllByRole('button', { name: 'Open' }),
+];
 
 async function waitOut(ms: number) {
   await act(async () => {
@@ -230,7 +242,11 @@ describe('the navigation filter on the portal', () => {
       await act(async () => {});
       expect(openBrowser).not.toHaveBeenCalled();
       expect(webView().handle.injectJavaScript).not.toHaveBeenCalled();
-      expect(snackBars()).toHaveLength(0);
+      // The person is offered the newest, and nothing else shows.
+      expect(snackBars()).toHaveLength(1);
+      expect(
+        screen.getByText('This page wants to open portal.veltrano.test in your browser.'),
+      ).toBeOnTheScreen();
     });
 
     it('says so in a snack bar when the phone has no browser', async () => {
@@ -335,7 +351,9 @@ describe('links to other apps', () => {
     expect(ask(desk)).toBe(false);
     await act(async () => {});
     expect(openURL.mock.calls).toEqual([[desk]]);
-    expect(snackBars()).toHaveLength(0);
+    // The timer's offer alone.
+    expect(snackBars()).toHaveLength(1);
+    expect(screen.getByText('This page wants to call +441234567890.')).toBeOnTheScreen();
   });
 
   it('opens one of twenty requests after one tap, and one more after the next tap', async () => {

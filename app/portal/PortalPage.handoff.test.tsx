@@ -1,6 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { AccessibilityInfo, Linking } from 'react-native';
 
+import { pressBack } from '../../test/device';
 import { launchToPortal, tapPage } from '../../test/flow';
 import { channelEnvelope } from './pageBridge';
 import { mountedWebViews } from '../../test/mocks/react-native-webview';
@@ -23,10 +24,22 @@ import { testServiceOrigin } from '../../test/fixtures';
 const loginUrl = `${testServiceOrigin}/public/login`;
 const desk = 'tel:+441234567890';
 const otherSite = 'https://other.example/sign-in';
-const phoneOffer = 'This page wants to open your phone app.';
+const phoneOffer = 'This page wants to call +441234567890.';
 const browserOffer = 'This page wants to open other.example in your browser.';
 
 const webView = () => mountedWebViews().at(-1)!;
+const blockedPage = 'https://www.youtube.com/watch?v=abc';
+// Paper's exit of a bar: 100 ms, on 16 ms frames.
+const exitMs = 120;
+
+/** The service's page calling Toaster.postMessage(text). */
+async function pageSends(text: string) {
+  await act(async () => {
+    webView().props.onMessage?.({
+      nativeEvent: messageEvent(channelEnvelope('Toaster', text), testServiceOrigin),
+    } as never);
+  });
+}
 
 /** The web view asking whether to load `url`, as its filter event reports it. */
 async function ask(url: string) {
@@ -51,10 +64,13 @@ async function loadStarts(url: string, canGoBack = true) {
   });
 }
 
+/** Lets `ms` pass a second at most at a time, the app drawing what changed after each. */
 async function waitOut(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
+  for (let left = ms; left > 0; left -= 1000) {
+    await act(async () => {
+      jest.advanceTimersByTime(Math.min(left, 1000));
+    });
+  }
 }
 
 const openButton = () => screen.queryByRole('button', { name: 'Open' });
@@ -73,13 +89,13 @@ describe('a hand-off that comes with no touch', () => {
       'a mail link',
       'mailto:help@veltrano.test',
       () => ask('mailto:help@veltrano.test'),
-      'This page wants to open your mail app.',
+      'This page wants to email help@veltrano.test.',
     ],
     [
       'a messages link in a new window',
       'sms:+4412',
       () => openWindow('sms:+4412'),
-      'This page wants to open your messages app.',
+      'This page wants to text +4412.',
     ],
   ])('offers %s, and opens it only when the person says so', async (_, url, request, text) => {
     await launchToPortal();
@@ -105,11 +121,13 @@ describe('a hand-off that comes with no touch', () => {
     expect(mountedWebViews()).toHaveLength(1);
   });
 
-  it('opens nothing by itself: the offer goes when its time is up', async () => {
+  it('opens nothing by itself: the offer goes when its 10 s are up', async () => {
     await launchToPortal();
     await ask(desk);
-    await waitOut(11_000);
-    await waitOut(1000); // its way out
+    await waitOut(9999);
+    expect(screen.getByText(phoneOffer)).toBeOnTheScreen();
+    await waitOut(1);
+    await waitOut(exitMs);
     expect(screen.queryByText(phoneOffer)).not.toBeOnTheScreen();
     expect(openURL).not.toHaveBeenCalled();
   });
@@ -118,14 +136,14 @@ describe('a hand-off that comes with no touch', () => {
     jest.spyOn(AccessibilityInfo, 'getRecommendedTimeoutMillis').mockResolvedValueOnce(60_000);
     await launchToPortal();
     await ask(desk);
-    await waitOut(50_000);
+    await waitOut(59_999);
     expect(screen.getByText(phoneOffer)).toBeOnTheScreen();
-    await waitOut(11_000);
-    await waitOut(1000);
+    await waitOut(1);
+    await waitOut(exitMs);
     expect(screen.queryByText(phoneOffer)).not.toBeOnTheScreen();
   });
 
-  it('keeps one offer standing: a newer one replaces it', async () => {
+  it('keeps one offer standing: a newer one replaces it, and the first never comes back', async () => {
     await launchToPortal();
     await ask(desk);
     await openWindow(otherSite);
@@ -136,18 +154,23 @@ describe('a hand-off that comes with no touch', () => {
     fireEvent.press(openButton()!);
     await act(async () => {});
     expect(openBrowser.mock.calls).toEqual([[otherSite]]);
+    await waitOut(exitMs);
+    expect(openButton()).not.toBeOnTheScreen();
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  it('keeps a repeated offer in place, its action opening the newest address', async () => {
+  it('shows an offer of another address as a new bar, even in the same words', async () => {
     await launchToPortal();
-    await ask('tel:1');
-    const shown = screen.getByText(phoneOffer);
-    await ask('tel:2');
-    expect(screen.getByText(phoneOffer)).toBe(shown);
+    await openWindow(`${otherSite}?a`);
+    const first = screen.getByText(browserOffer);
+    await openWindow(`${otherSite}?a`);
+    expect(screen.getByText(browserOffer)).toBe(first);
+
+    await openWindow(`${otherSite}?b`);
+    expect(screen.getByText(browserOffer)).not.toBe(first);
     fireEvent.press(openButton()!);
     await act(async () => {});
-    expect(openURL.mock.calls).toEqual([['tel:2']]);
+    expect(openBrowser.mock.calls).toEqual([[`${otherSite}?b`]]);
   });
 
   it.each([
@@ -164,13 +187,10 @@ describe('a hand-off that comes with no touch', () => {
     expect(screen.queryByText(/This page wants/)).not.toBeOnTheScreen();
   });
 
-  it('cuts a Toaster text short and shows it again after the offer', async () => {
+  it('cuts a Toaster text short and shows it again after the offer, before those waiting', async () => {
     await launchToPortal();
-    await act(async () => {
-      webView().props.onMessage?.({
-        nativeEvent: messageEvent(channelEnvelope('Toaster', 'Order received'), testServiceOrigin),
-      } as never);
-    });
+    await pageSends('Order received');
+    await pageSends('Order filled');
     expect(screen.getByText('Order received')).toBeOnTheScreen();
     await ask(desk);
     expect(screen.queryByText('Order received')).not.toBeOnTheScreen();
@@ -179,6 +199,56 @@ describe('a hand-off that comes with no touch', () => {
     await act(async () => {});
     expect(screen.getByText('Order received')).toBeOnTheScreen();
     expect(openButton()).not.toBeOnTheScreen();
+  });
+
+  it("takes a Toaster text in an offer's words for no offer", async () => {
+    await launchToPortal();
+    await pageSends(phoneOffer);
+    await ask(desk);
+    fireEvent.press(openButton()!);
+    await act(async () => {});
+    expect(openURL.mock.calls).toEqual([[desk]]);
+    expect(screen.getByText(phoneOffer)).toBeOnTheScreen();
+    expect(openButton()).not.toBeOnTheScreen();
+  });
+
+  it("lets no run of offers keep the service's texts from their turn", async () => {
+    await launchToPortal();
+    const texts = ['Order received', 'Margin call', 'Order filled', 'Session ends soon'];
+    for (const text of texts) await pageSends(text);
+    const seen: string[] = [];
+    // An ad frame asking for the dialler and the messages app in turn, once a second.
+    for (let second = 0; second < 120; second += 1) {
+      await ask(second % 2 ? 'sms:+4412' : desk);
+      const shown = texts.find((text) => screen.queryByText(text));
+      if (shown && seen.at(-1) !== shown) seen.push(shown);
+      await waitOut(1000);
+    }
+    expect(seen).toEqual(texts);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'its renderer is lost',
+      () =>
+        act(async () => {
+          webView().props.onRenderProcessGone?.({
+            nativeEvent: renderProcessGoneEvent(loginUrl, true),
+          } as never);
+        }),
+    ],
+    ['a blocked page makes way for a fresh one', () => loadStarts(blockedPage, false)],
+    ['the portal closes', pressBack],
+  ])('withdraws the offer of a web view when %s', async (_, replace) => {
+    await launchToPortal();
+    await ask(desk);
+    const open = openButton()!;
+    await replace();
+    fireEvent.press(open);
+    await waitOut(exitMs);
+    expect(openButton()).not.toBeOnTheScreen();
+    expect(screen.queryByText(phoneOffer)).not.toBeOnTheScreen();
+    expect(openURL).not.toHaveBeenCalled();
   });
 });
 

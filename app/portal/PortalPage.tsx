@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
@@ -30,6 +30,8 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
   const guards = useNavigationGuards({ webView, key, reopenSignIn }, messengerKey);
   const topPage = useTopPage(props.source, guards.onLoadStart);
   const bridge = usePageBridge([toasterJavascriptChannel()], topPage.origin);
+  // An offer belongs to the web view that made it: it goes with it, and with the portal.
+  useEffect(() => () => messengerKey.withdrawOffers(), [messengerKey, key]);
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
 

@@ -46,7 +46,7 @@ function handOff(url: string, decision: NavigationDecision, messenger: Messenger
     const text = offerText(url, decision);
     const opens = decision === 'offer externally' ? 'open externally' : 'open in browser';
     const onAccept = () => handOff(url, opens, messenger);
-    if (text) messenger.offer({ text, action: handOffOfferTexts.action, onAccept });
+    if (text) messenger.offer({ text, action: handOffOfferTexts.action, target: url, onAccept });
   }
 }
 

@@ -4,6 +4,7 @@ import {
   Suspense,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -11,10 +12,17 @@ import {
 } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
-import { handOffOfferDurationMs } from '../config/constants';
+import { handOffOfferDurationMs, handOffOfferTexts } from '../config/constants';
 
-import { createFifo } from './fifo';
 import type { Shown } from './LiftedSnackbar';
+import {
+  idleMessenger,
+  messengerStep,
+  offerTimeoutMs,
+  type Bar,
+  type MessengerEvent,
+  type MessengerState,
+} from './messengerPolicy';
 
 /**
  * Shows transient texts at the bottom of the screen, one at a time, in arrival order,
@@ -23,13 +31,16 @@ import type { Shown } from './LiftedSnackbar';
 export type Messenger = {
   showSnackBar(text: string): void;
   /**
-   * Offers the person something to do, with one action: shown at once in place of any other
-   * snack bar, so that at most one offer stands; a text it cuts short shows again after it.
+   * Offers the person something to do, with one action: shown promptly, a text it cuts short
+   * shown again after it; at most one offer stands or waits, the newest. See messengerPolicy.ts.
    */
   offer(offer: Offer): void;
+  /** Takes back every offer, on show or waiting: what they would open is gone. */
+  withdrawOffers(): void;
 };
 
-export type Offer = { text: string; action: string; onAccept: () => void };
+/** `target`: the address the action opens; an offer of another address is another offer. */
+export type Offer = { text: string; action: string; target: string; onAccept: () => void };
 
 const MessengerContext = createContext<Messenger | null>(null);
 
@@ -40,74 +51,123 @@ export function useMessenger(): Messenger {
   return messenger;
 }
 
-// `current` is the snack bar on show, null once it has gone; `resume`, a text an offer cut short.
-type Counter = { nextId: number; current: Shown | null; resume: Shown | null };
+/** The bar on show, or the last one, hidden: it stays mounted while it animates out. */
+type OnScreen = { bar: Bar<Offer>; visible: boolean; screenReader: boolean };
 
 export function SnackbarMessenger({ children }: { children: ReactNode }) {
-  // Waiting texts live outside React state: queueing one costs the same however many wait.
-  const [waiting] = useState(() => createFifo<Shown>());
-  const [shown, setShown] = useState<Shown | null>(null);
-  const counter = useRef<Counter>({ nextId: 0, current: null, resume: null }).current;
+  // The policy's state lives outside React state: queueing a text draws nothing.
+  const state = useRef<MessengerState<Offer>>(idleMessenger());
+  const [onScreen, setOnScreen] = useState<OnScreen | null>(null);
 
-  const show = useCallback(
-    (next: Shown | undefined) => {
-      counter.current = next ?? null;
-      // The last one stays mounted, hidden, so that it animates out.
-      setShown((current) => next ?? (current && { ...current, visible: false }));
-    },
-    [counter],
-  );
+  const dispatch = useCallback((event: MessengerEvent<Offer>) => {
+    const before = state.current;
+    const after = messengerStep(before, event);
+    state.current = after;
+    if (after.showing === before.showing && after.screenReader === before.screenReader) return;
+    const { showing, screenReader } = after;
+    setOnScreen((current) =>
+      showing
+        ? { bar: showing, visible: true, screenReader }
+        : current && { ...current, visible: false, screenReader },
+    );
+  }, []);
 
-  const showNext = useCallback(() => {
-    const next = counter.resume ?? waiting.shift();
-    counter.resume = null;
-    show(next);
-  }, [waiting, counter, show]);
-
-  const placeOffer = useCallback(
-    ({ text, action, onAccept }: Offer, duration: number) => {
-      const current = counter.current;
-      const accept = { label: action, onPress: onAccept };
-      if (current?.action && current.text === text) {
-        // The same offer again: it stands as it is, its action opening the newest address.
-        show({ ...current, action: accept });
-        return;
-      }
-      if (current && !current.action) counter.resume = { ...current, id: counter.nextId++ };
-      show({ id: counter.nextId++, text, visible: true, action: accept, duration });
-    },
-    [counter, show],
-  );
+  useScreenReader(dispatch);
+  useOfferTiming(onScreen, dispatch);
 
   const messenger = useMemo<Messenger>(
     () => ({
-      showSnackBar(text) {
-        waiting.push({ id: counter.nextId++, text, visible: true });
-        if (!counter.current) showNext();
-      },
-      offer(offer) {
-        // Longer where the person has asked the phone for more time to act.
-        void AccessibilityInfo.getRecommendedTimeoutMillis(handOffOfferDurationMs).then(
-          (duration) => placeOffer(offer, duration),
-        );
-      },
+      showSnackBar: (text) => dispatch({ type: 'text', text }),
+      offer: (offer) => dispatch({ type: 'offer', offer }),
+      withdrawOffers: () => dispatch({ type: 'withdrawn' }),
     }),
-    [waiting, counter, showNext, placeOffer],
+    [dispatch],
   );
 
+  // An offer's action acts only while its bar is the one on show.
+  const accept = useCallback(
+    (id: number) => {
+      const { showing } = state.current;
+      if (showing?.kind === 'offer' && showing.id === id) showing.offer.onAccept();
+      dispatch({ type: 'dismissed', id });
+    },
+    [dispatch],
+  );
+
+  const shown = onScreen && toShown(onScreen);
   return (
     <MessengerContext.Provider value={messenger}>
       <View style={styles.host}>
         {children}
-        {/* A new key per text, so that each one enters on its own. */}
+        {/* A new key per bar, so that each one enters on its own. */}
         {shown && (
           <Suspense>
-            <LiftedSnackbar key={shown.id} shown={shown} onDismiss={showNext} />
+            <LiftedSnackbar
+              key={shown.id}
+              shown={shown}
+              onDismiss={() => dispatch({ type: 'dismissed', id: shown.id })}
+              onAction={() => accept(shown.id)}
+            />
           </Suspense>
         )}
       </View>
     </MessengerContext.Provider>
   );
+}
+
+type Dispatch = (event: MessengerEvent<Offer>) => void;
+
+/** What the bar draws. */
+function toShown({ bar, visible }: OnScreen): Shown {
+  if (bar.kind === 'text') return { id: bar.id, text: bar.text, visible };
+  return { id: bar.id, text: bar.offer.text, visible, action: bar.offer.action };
+}
+
+/** Whether a screen reader is on, now and as it changes (TalkBack's touch exploration). */
+function useScreenReader(dispatch: Dispatch) {
+  useEffect(() => {
+    let current = true;
+    const changed = (on: boolean) => current && dispatch({ type: 'screen reader', on });
+    const subscription = AccessibilityInfo.addEventListener('screenReaderChanged', changed);
+    AccessibilityInfo.isScreenReaderEnabled().then(changed, () => {});
+    return () => {
+      current = false;
+      subscription.remove();
+    };
+  }, [dispatch]);
+}
+
+/**
+ * An offer's time on show, asked of the phone each time it shows, and its announcement: the
+ * screen reader speaks it as it appears, wherever its focus is on the page.
+ */
+function useOfferTiming(onScreen: OnScreen | null, dispatch: Dispatch) {
+  const offer = onScreen?.visible && onScreen.bar.kind === 'offer' ? onScreen.bar : null;
+  const id = offer?.id ?? null;
+  const text = offer?.offer.text;
+  const screenReader = onScreen?.screenReader ?? false;
+
+  useEffect(() => {
+    if (text !== undefined) {
+      AccessibilityInfo.announceForAccessibility(handOffOfferTexts.announcement(text));
+    }
+  }, [id, text]);
+
+  useEffect(() => {
+    if (id === null) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let current = true;
+    void AccessibilityInfo.getRecommendedTimeoutMillis(handOffOfferDurationMs).then((ms) => {
+      const timeout = offerTimeoutMs(ms, handOffOfferDurationMs, screenReader);
+      if (current && timeout !== null) {
+        timer = setTimeout(() => dispatch({ type: 'dismissed', id }), timeout);
+      }
+    });
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
+  }, [id, screenReader, dispatch]);
 }
 
 /**

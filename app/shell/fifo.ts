@@ -1,31 +1,31 @@
-/** A first-in, first-out queue with constant-cost push and shift, however long it grows. */
-export type Fifo<T> = {
-  push(item: T): void;
-  shift(): T | undefined;
-  readonly size: number;
-};
+/**
+ * A first-in, first-out queue that is a value: `pushed` and `shifted` give a new queue and leave
+ * the one they were given as it was. Each costs the same on average however long it grows, so
+ * long as each queue is shifted once: the newest items wait in a list of their own, turned into
+ * the front list, oldest first, when that runs out.
+ */
+export type Fifo<T> = { readonly front: List<T>; readonly back: List<T>; readonly size: number };
 
-export function createFifo<T>(): Fifo<T> {
-  let items: (T | undefined)[] = [];
-  let head = 0;
-  return {
-    push(item) {
-      items.push(item);
-    },
-    shift() {
-      if (head === items.length) return undefined;
-      const item = items[head];
-      items[head] = undefined;
-      head += 1;
-      // Drop the consumed front now and then, so memory follows the live size.
-      if (head > 1024 && head * 2 > items.length) {
-        items = items.slice(head);
-        head = 0;
-      }
-      return item;
-    },
-    get size() {
-      return items.length - head;
-    },
-  };
+type List<T> = { readonly item: T; readonly rest: List<T> } | null;
+
+export const emptyFifo: Fifo<never> = { front: null, back: null, size: 0 };
+
+export function pushed<T>(queue: Fifo<T>, item: T): Fifo<T> {
+  return { front: queue.front, back: { item, rest: queue.back }, size: queue.size + 1 };
+}
+
+/** The first item and the queue without it, or null when the queue is empty. */
+export function shifted<T>(queue: Fifo<T>): [T, Fifo<T>] | null {
+  const front = queue.front ?? reversed(queue.back);
+  if (!front) return null;
+  return [
+    front.item,
+    { front: front.rest, back: queue.front ? queue.back : null, size: queue.size - 1 },
+  ];
+}
+
+function reversed<T>(list: List<T>): List<T> {
+  let out: List<T> = null;
+  for (let at = list; at; at = at.rest) out = { item: at.item, rest: out };
+  return out;
 }
