@@ -1,14 +1,10 @@
 import { useEffect, useRef } from 'react';
 import type { WebViewProps } from 'react-native-webview';
 
-import { isWebScheme, originOf, schemeOf } from './navigationFilter';
+import { webOrigin } from './navigationFilter';
 
 type LoadStart = NonNullable<WebViewProps['onLoadStart']>;
 type Source = WebViewProps['source'];
-
-/** The origin of the top page at `url`, as the router compares it; null for no web page. */
-export const topPageOrigin = (url: string): string | null =>
-  isWebScheme(schemeOf(url)) ? originOf(url) : null;
 
 /**
  * The origin of the web view's top page, for the router. Android names the top page in each
@@ -22,11 +18,11 @@ export function useTopPage(source: Source, next: LoadStart | undefined) {
 
   useEffect(() => {
     const uri = typeof source === 'object' && 'uri' in source ? source.uri : undefined;
-    origin.current = uri === undefined ? null : topPageOrigin(uri);
+    origin.current = uri === undefined ? null : webOrigin(uri);
   }, [source]);
 
   const onLoadStart: LoadStart = (event) => {
-    origin.current = topPageOrigin(event.nativeEvent.url);
+    origin.current = webOrigin(event.nativeEvent.url);
     next?.(event);
   };
 
