@@ -9,7 +9,7 @@ import {
   type BridgeMessage,
   type JavascriptChannel,
 } from '../app/portal/pageBridge';
-import { topPageOrigin } from '../app/portal/useTopPage';
+import { webOrigin } from '../app/portal/navigationFilter';
 import { expect, test as base } from './fixtures';
 import { addFrame } from './frames';
 import { givePageScripts, openPage, scriptModes, type ScriptMode } from './pageScripts';
@@ -111,7 +111,7 @@ const test = base.extend<Fixtures>({
       const message = { data, url: sender };
       bridge.received.push(message);
       try {
-        deliverMessage(message, [toaster], trusted, topPageOrigin(source.page.url()));
+        deliverMessage(message, [toaster], trusted, webOrigin(source.page.url()));
       } catch (error) {
         bridge.failures.push(error);
       }
