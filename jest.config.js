@@ -1,5 +1,6 @@
 /**
- * unit: the pure logic, the components, the config plugin and the scripts' logic, under jest-expo;
+ * unit: the pure logic, the components, the config plugin and the scripts' and the bench's logic,
+ * under jest-expo;
  * node: the build settings, under Node's own globals, as app.config.ts resolves them (jest-expo's
  * URL is Expo's, which parses hosts otherwise); servers: the local servers and `npm run web`, in
  * Node. The browser tests (e2e/) run under Playwright's own runner: playwright.config.ts.
@@ -11,7 +12,11 @@ module.exports = {
     {
       displayName: 'unit',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/app/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+      testMatch: [
+        '<rootDir>/app/**/*.test.ts?(x)',
+        '<rootDir>/test/**/*.test.ts?(x)',
+        '<rootDir>/bench/*.test.ts',
+      ],
       testPathIgnorePatterns: ['/node_modules/', ...nodeTests],
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setupEach.ts'],
