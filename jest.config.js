@@ -1,8 +1,10 @@
 /**
- * unit: the pure logic, the components, the config plugin and the scripts' logic, under jest-expo;
+ * unit: the pure logic, the components, the config plugin and the scripts' and the bench's logic,
+ * under jest-expo;
  * node: the build settings and eas.json's profiles through them, under Node's own globals, as
  * app.config.ts resolves them (jest-expo's URL is Expo's, which parses hosts otherwise);
- * servers: the local servers and `npm run web`, in Node. The browser tests (e2e/) run under Playwright's own runner: playwright.config.ts.
+ * servers: the local servers and `npm run web`, in Node. The browser tests (e2e/) run under
+ * Playwright's own runner: playwright.config.ts.
  */
 const nodeTests = [
   '<rootDir>/app/config/buildSettings.test.ts',
@@ -14,7 +16,11 @@ module.exports = {
     {
       displayName: 'unit',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/app/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+      testMatch: [
+        '<rootDir>/app/**/*.test.ts?(x)',
+        '<rootDir>/test/**/*.test.ts?(x)',
+        '<rootDir>/bench/*.test.ts',
+      ],
       testPathIgnorePatterns: ['/node_modules/', ...nodeTests],
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setupEach.ts'],

@@ -7,11 +7,11 @@ const config = getDefaultConfig(__dirname);
 
 /**
  * Inline requires: a module's imports run where they are first used, not when it loads, so
- * code the first screen does not use waits. On a phone 46 fewer modules run before the splash's
- * first frame, for 12 KB of bytecode; on the web the page's first script runs shorter. The cost
- * of any: an import's side effects wait for its first use, which `npm run check:bundle` walks
- * the release bundle to catch. Expo never inlines an import whose module may have side effects.
- * Expo's default keeps import support, which its tree shaking needs.
+ * code the first screen does not use waits: fewer modules run before the splash's first frame,
+ * for a few bytes of bytecode at each inlined use (docs/benchmarks.md). The cost of any: an
+ * import's side effects wait for its first use, which `npm run check:bundle` walks the release
+ * bundle to catch. Expo never inlines an import whose module may have side effects. Expo's
+ * default keeps import support, which its tree shaking needs.
  */
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },

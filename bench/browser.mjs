@@ -21,6 +21,8 @@ const waitMs = 20_000;
  *   splashFrame: number | null,
  *   slidesFrame: number | null,
  *   lastScrollAt: number,
+ *   clickAt: number,
+ *   contentfulPaintAt: number,
  * }} Probe
  * @typedef {{
  *   __bench: Probe,
@@ -41,6 +43,10 @@ const waitMs = 20_000;
  *   the DOM mutation runs in the very frame that then paints the change. An empty View paints
  *   nothing, so the baseline gets no paint entry at all; its root frame is its first paint.
  * - long tasks, the last scroll event, and a recorder of rAF timestamps over a window.
+ * - `clickAt`, `contentfulPaintAt`: the last click's and the first contentful paint's times on
+ *   the clock all frames share (the time origin plus the document's own time), so that a tap in
+ *   the app and a paint in its frame can be set against each other. The probe runs in every
+ *   frame, the portal's included.
  */
 function pageProbe() {
   const page = /** @type {Window & BenchGlobals} */ (/** @type {unknown} */ (window));
@@ -52,6 +58,8 @@ function pageProbe() {
     splashFrame: null,
     slidesFrame: null,
     lastScrollAt: 0,
+    clickAt: 0,
+    contentfulPaintAt: 0,
   };
   page.__bench = probe;
   new PerformanceObserver((list) => {
@@ -67,7 +75,16 @@ function pageProbe() {
       probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
     }
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    const paint = list.getEntriesByName('first-contentful-paint')[0];
+    if (paint) probe.contentfulPaintAt = performance.timeOrigin + paint.startTime;
+  }).observe({ type: 'paint', buffered: true });
   document.addEventListener('scroll', () => (probe.lastScrollAt = performance.now()), true);
+  document.addEventListener(
+    'click',
+    (event) => (probe.clickAt = performance.timeOrigin + event.timeStamp),
+    true,
+  );
 
   /** @param {'rootFrame' | 'splashFrame' | 'slidesFrame'} key */
   const nextFrame = (key) => {
@@ -157,12 +174,23 @@ async function throttledPage(browser, origin, cpuSlowdown) {
 }
 
 /**
- * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').Page | import('playwright-core').Frame} page
  * @param {string} expression read from the probe once it is true
  */
 async function probeValue(page, expression) {
   const handle = await page.waitForFunction(expression, null, { timeout: waitMs, polling: 50 });
   return handle.jsonValue();
+}
+
+/**
+ * The JavaScript heap in use after a full collection: the whole renderer's, so a page and the
+ * frames it holds together.
+ * @param {import('playwright-core').CDPSession} cdp
+ */
+async function heapBytes(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
 }
 
 /**
@@ -180,6 +208,76 @@ export async function openBaseline(browser, origin, cpuSlowdown) {
   await page.waitForTimeout(300);
   await context.close();
   return { firstPaint, requested };
+}
+
+/**
+ * The launch screen's logo in a page of its own (bench/barePage.mjs): its first paint.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} origin
+ * @param {number} cpuSlowdown
+ */
+export async function openBareLogo(browser, origin, cpuSlowdown) {
+  const { context, page } = await throttledPage(browser, origin, cpuSlowdown);
+  await page.goto(origin);
+  const logoPaint = /** @type {number} */ (
+    await probeValue(page, 'window.__bench.lcp.find((entry) => entry.url)?.time')
+  );
+  await context.close();
+  return logoPaint;
+}
+
+/**
+ * The portal's sign-in page loaded on its own: ms from the navigation's start to its first
+ * contentful paint, and the heap once it has loaded.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {number} cpuSlowdown
+ */
+export async function openBareSignIn(browser, url, cpuSlowdown) {
+  const { context, page, cdp } = await throttledPage(browser, new URL(url).origin, cpuSlowdown);
+  await page.goto(url);
+  const paintAt = /** @type {number} */ (
+    await probeValue(page, 'window.__bench.contentfulPaintAt')
+  );
+  const navigationAt = await page.evaluate(() => performance.timeOrigin);
+  const heap = await heapBytes(cdp);
+  await context.close();
+  return { signInPaint: paintAt - navigationAt, heap };
+}
+
+/**
+ * Presses the control that shows exactly `label` as a finger would: one click at its centre.
+ * @param {import('playwright-core').Page} page
+ * @param {string} label
+ */
+async function tap(page, label) {
+  const box = await page.getByText(label, { exact: true }).boundingBox();
+  if (!box) throw new Error(`${label} is not on screen`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * Taps DONE and waits for the portal's frame to paint the sign-in page: ms from the tap to the
+ * frame's first contentful paint, the frame's address, and the heap once the frame has loaded.
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').CDPSession} cdp
+ */
+async function doneToSignIn(page, cdp) {
+  await tap(page, 'DONE');
+  const frameElement = await page.locator('iframe').elementHandle({ timeout: waitMs });
+  const frame = await frameElement.contentFrame();
+  if (!frame) throw new Error('The portal holds no frame');
+  const paintAt = /** @type {number} */ (
+    await probeValue(
+      frame,
+      "location.href !== 'about:blank' && window.__bench?.contentfulPaintAt > 0 && window.__bench.contentfulPaintAt",
+    )
+  );
+  const clickAt = await page.evaluate(
+    () => /** @type {Window & BenchGlobals} */ (/** @type {unknown} */ (window)).__bench.clickAt,
+  );
+  await frame.waitForLoadState('load', { timeout: waitMs });
+  return { signInPaint: paintAt - clickAt, signInUrl: frame.url(), heap: await heapBytes(cdp) };
 }
 
 /**
@@ -246,12 +344,7 @@ export async function walkApp(browser, origin, cpuSlowdown) {
   await atRest(page, 0);
   const idle = await watch(page, 2 * gestureWindowMs, async () => {});
 
-  // NEXT, pressed as a finger would: one click at the button's centre.
-  const box = await page.getByText('NEXT', { exact: true }).boundingBox();
-  if (!box) throw new Error('NEXT is not on the first slide');
-  const next = await watch(page, gestureWindowMs, () =>
-    page.mouse.click(box.x + box.width / 2, box.y + box.height / 2),
-  );
+  const next = await watch(page, gestureWindowMs, () => tap(page, 'NEXT'));
   await atRest(page, 1);
 
   // A swipe to the third slide. Chromium scrolls the list for a synthetic wheel gesture;
@@ -267,14 +360,8 @@ export async function walkApp(browser, origin, cpuSlowdown) {
   );
   await atRest(page, 2);
 
-  await page.getByText('DONE', { exact: true }).click();
-  await page.locator('iframe').waitFor({ timeout: waitMs });
-  // The portal's page comes from the stand-in; the preview's own requests are done by then.
-  await page
-    .frameLocator('iframe')
-    .locator('body')
-    .waitFor({ timeout: 5000 })
-    .catch(() => {});
+  const portal = await doneToSignIn(page, cdp);
+  // The preview's own requests are done by the time the frame has loaded.
   await page.waitForTimeout(300);
   await context.close();
 
@@ -296,6 +383,7 @@ export async function walkApp(browser, origin, cpuSlowdown) {
       longTaskMs: swipe.longTaskMs,
       dropped: droppedFrames(swipe.frames),
     },
+    portal,
     requested,
   };
 }

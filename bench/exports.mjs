@@ -4,7 +4,9 @@
  * the baseline's, each for Android (Hermes bytecode) and the web, into bench/out/.
  * The baseline is an empty app of the same Expo SDK: its own folder with a package.json
  * whose `main` renders one empty View, and a link to the repo's node_modules, so that
- * Metro resolves the very same packages from there.
+ * Metro resolves the very same packages from there. On the web its entry is split as the
+ * app's is (app/start.web.ts): the page's script holds Expo's runtime and imports the rest as
+ * a chunk of its own, so that entry compares with entry and total with total.
  */
 import { closeSync, openSync, promises as fs } from 'node:fs';
 import path from 'node:path';
@@ -20,7 +22,7 @@ export const out = path.join(repo, 'bench', 'out');
 export const baselineProject = path.join(out, 'baseline');
 
 const baselineFiles = {
-  'package.json': { name: 'veltrano-baseline', private: true, main: 'index.js' },
+  'package.json': { name: 'veltrano-baseline', private: true, main: 'index' },
   'app.json': {
     expo: {
       name: 'Baseline',
@@ -30,7 +32,7 @@ const baselineFiles = {
   },
 };
 
-const baselineEntry = `import { registerRootComponent } from 'expo';
+const emptyApp = `import { registerRootComponent } from 'expo';
 import { View } from 'react-native';
 
 registerRootComponent(function Empty() {
@@ -38,12 +40,24 @@ registerRootComponent(function Empty() {
 });
 `;
 
+/** A phone runs the empty app at once; the web's entry loads it as a chunk. */
+const baselineSources = {
+  'index.js': emptyApp,
+  'index.web.js': `import 'expo';
+
+void import('./emptyApp');
+`,
+  'emptyApp.js': emptyApp,
+};
+
 async function writeBaselineProject() {
   await fs.mkdir(baselineProject, { recursive: true });
   for (const [name, content] of Object.entries(baselineFiles)) {
     await fs.writeFile(path.join(baselineProject, name), `${JSON.stringify(content, null, 2)}\n`);
   }
-  await fs.writeFile(path.join(baselineProject, 'index.js'), baselineEntry);
+  for (const [name, source] of Object.entries(baselineSources)) {
+    await fs.writeFile(path.join(baselineProject, name), source);
+  }
   const link = path.join(baselineProject, 'node_modules');
   await fs.rm(link, { force: true }); // the link alone, never what it points at
   await fs.symlink(path.relative(baselineProject, path.join(repo, 'node_modules')), link);
@@ -54,15 +68,16 @@ async function writeBaselineProject() {
  * @param {string} cwd the project
  * @param {string} outputDir
  * @param {string} log file that takes the CLI's output
+ * @param {NodeJS.ProcessEnv} [env]
  */
-async function expoExport(cwd, outputDir, log) {
+async function expoExport(cwd, outputDir, log, env = checkEnv) {
   await fs.rm(outputDir, { recursive: true, force: true });
   const args = ['export', '--platform', 'android', '--platform', 'web', '--output-dir', outputDir];
   const logFile = openSync(log, 'w');
   try {
     const run = await runExpo(args, {
       cwd,
-      env: checkEnv,
+      env,
       stdio: ['ignore', logFile, logFile],
     });
     const code = exitCodeOf(run);
@@ -137,13 +152,16 @@ async function webCode(sizes) {
   return texts.join('\n');
 }
 
-/** Exports the app and the baseline (one after the other: each Metro takes every core). */
-export async function buildExports() {
+/**
+ * Exports the app and the baseline (one after the other: each Metro takes every core).
+ * @param {NodeJS.ProcessEnv} appEnv the app's build environment: a development build
+ */
+export async function buildExports(appEnv) {
   await fs.mkdir(out, { recursive: true });
   await writeBaselineProject();
   const appDir = path.join(out, 'app-export');
   const baselineDir = path.join(out, 'baseline-export');
-  await expoExport(repo, appDir, path.join(out, 'app-export.log'));
+  await expoExport(repo, appDir, path.join(out, 'app-export.log'), appEnv);
   await expoExport(baselineProject, baselineDir, path.join(out, 'baseline-export.log'));
   const app = await measure(appDir);
   const baseline = await measure(baselineDir);

@@ -9,6 +9,7 @@ import lighthouse from 'lighthouse';
 
 import { chromiumArgs, chromiumPath } from '../scripts/shared/chromium.mjs';
 import { serveStatic } from '../server/static.mjs';
+import { hostSpeed } from './host.mjs';
 
 /**
  * @typedef {object} LighthouseScores
@@ -16,6 +17,8 @@ import { serveStatic } from '../server/static.mjs';
  * @property {number} accessibility 0–1
  * @property {Record<string, number>} metrics simulated, in ms (layout shift unitless)
  * @property {string[]} failedAccessibilityAudits
+ * @property {number} benchmarkIndex Lighthouse's own measure of the host's speed (higher is faster)
+ * @property {{ taskMs: number, load: number }} host the fixed task's time and the load, just before
  */
 
 /**
@@ -23,7 +26,8 @@ import { serveStatic } from '../server/static.mjs';
  * @param {string} root
  * @returns {Promise<LighthouseScores>}
  */
-export async function lighthouseMobile(root) {
+async function lighthouseMobile(root) {
+  const host = hostSpeed();
   const server = await serveStatic(root, { compress: true });
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath,
@@ -53,9 +57,27 @@ export async function lighthouseMobile(root) {
       failedAccessibilityAudits: a11yRefs
         .filter((ref) => ref.weight > 0 && (audits[ref.id]?.score ?? 1) < 1)
         .map((ref) => ref.id),
+      benchmarkIndex: result.lhr.environment.benchmarkIndex,
+      host,
     };
   } finally {
     chrome.kill();
     await server.close();
   }
+}
+
+/**
+ * `count` Lighthouse mobile runs of the export in `root`, one after the other.
+ * @param {string} root
+ * @param {number} count
+ * @param {(run: number) => void} [progress]
+ */
+export async function lighthouseRuns(root, count, progress = () => {}) {
+  /** @type {LighthouseScores[]} */
+  const runs = [];
+  for (let run = 1; run <= count; run += 1) {
+    runs.push(await lighthouseMobile(root));
+    progress(run);
+  }
+  return runs;
 }

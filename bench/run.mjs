@@ -1,28 +1,32 @@
 // @ts-check
 /**
- * `npm run bench`: the app's size and speed, each next to an empty app of the same
- * Expo SDK measured in the same run, or to a target where that has nothing to compare.
- * Prints "name value unit baseline ratio" per figure (ratio "-" when the baseline is 0)
- * and writes the figures to bench/results.json; the raw runs go to bench/out/details.json.
- * Progress goes to stderr.
+ * `npm run bench`: the app's size and speed, each next to a floor of the same kind measured in
+ * the same run (an empty app of the same Expo SDK, a page alone), or to a target where nothing
+ * compares. Prints "name value unit baseline ratio" per figure (ratio "-" when the baseline is
+ * 0) and which way is better, and writes the figures to bench/results.json; the raw runs go to
+ * bench/out/details.json. Progress, the host's speed and load go to stderr.
  */
 import { spawnSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { checkEnv, withStandIn } from '../scripts/expo/env.mjs';
 import { launchChromium } from '../scripts/shared/chromium.mjs';
 import { startStandIn } from '../server/standin.mjs';
 import { serveStatic } from '../server/static.mjs';
-import { openBaseline, walkApp } from './browser.mjs';
+import { writeLaunchScreenAlone } from './barePage.mjs';
+import { openBareLogo, openBareSignIn, openBaseline, walkApp } from './browser.mjs';
 import { baselineProject, buildExports, out, repo } from './exports.mjs';
-import { lighthouseMobile } from './lighthouse.mjs';
+import { hostSpeed } from './host.mjs';
+import { lighthouseRuns } from './lighthouse.mjs';
 import { measureReleases } from './release.mjs';
 import { figure, formatFigure, median } from './stats.mjs';
 
 // Jest's own bin, run by this Node, as the scripts run Expo's CLI: no npx between.
 const jestBin = createRequire(import.meta.url).resolve('jest/bin/jest');
 const runs = 9;
+const lighthouseCount = 5;
 const began = Date.now();
 
 /** @param {string} text */
@@ -63,61 +67,89 @@ async function toasterBurst() {
   );
 }
 
-/** The stand-in on its usual port, which the app's export points at; free ports if taken. */
-async function startPortalService() {
-  try {
-    return await startStandIn();
-  } catch {
-    log('the stand-in port is taken: the portal frame will not load');
-    return startStandIn({ port: 0, foreignPort: 0 });
-  }
-}
-
 /**
- * The Chromium runs: a warm-up pair, then `runs` pairs of the empty app and the app, interleaved.
- * @param {string} appDir
- * @param {string} baselineDir
+ * The Chromium runs: a warm-up round, then `runs` rounds, each the empty app, the app's walk,
+ * the launch screen alone and the portal's sign-in page alone, interleaved.
+ * @param {{ app: string, baseline: string, launchScreen: string }} dirs
+ * @param {string} serviceOrigin the stand-in the app's export was built for
  * @param {number} cpuSlowdown
  */
-async function browserRuns(appDir, baselineDir, cpuSlowdown) {
-  const standIn = await startPortalService();
-  const appServer = await serveStatic(appDir);
-  const baselineServer = await serveStatic(baselineDir);
+async function browserRuns(dirs, serviceOrigin, cpuSlowdown) {
+  const appServer = await serveStatic(dirs.app);
+  const baselineServer = await serveStatic(dirs.baseline);
+  const launchServer = await serveStatic(dirs.launchScreen);
   const browser = await launchChromium();
+  /** @type {Awaited<ReturnType<typeof walkApp>>[]} */
+  const app = [];
+  /** @type {Awaited<ReturnType<typeof openBaseline>>[]} */
+  const baseline = [];
+  /** @type {number[]} */
+  const launchScreen = [];
+  /** @type {Awaited<ReturnType<typeof openBareSignIn>>[]} */
+  const signIn = [];
   try {
-    const app = [];
-    const baseline = [];
     for (let run = 0; run <= runs; run += 1) {
       const visit = await openBaseline(browser, baselineServer.origin, cpuSlowdown);
       const walk = await walkApp(browser, appServer.origin, cpuSlowdown);
+      if (!walk.portal.signInUrl.startsWith(`${serviceOrigin}/`)) {
+        throw new Error(`The portal's frame showed ${walk.portal.signInUrl}`);
+      }
+      const logo = await openBareLogo(browser, launchServer.origin, cpuSlowdown);
+      const page = await openBareSignIn(browser, walk.portal.signInUrl, cpuSlowdown);
       if (run === 0) continue;
       baseline.push(visit);
       app.push(walk);
+      launchScreen.push(logo);
+      signIn.push(page);
       log(`browser run ${run}/${runs} at ${cpuSlowdown}× CPU`);
     }
-    return { app, baseline };
+    return { app, baseline, launchScreen, signIn };
   } finally {
     await browser.close();
-    await Promise.all([appServer.close(), baselineServer.close(), standIn.close()]);
+    await Promise.all([appServer.close(), baselineServer.close(), launchServer.close()]);
   }
 }
 
+/** @param {string} when */
+function logHost(when) {
+  const host = hostSpeed();
+  log(`host ${when}: fixed task ${host.taskMs} ms, load average ${host.load}`);
+  return host;
+}
+
+const hostAtStart = logHost('at the start');
+// The stand-in on free ports, and the app built for it: no other server on its usual port
+// answers the portal's frame.
+const standIn = await startStandIn({ port: 0, foreignPort: 0 });
 log('exporting the app and the empty baseline app (Android and web)');
-const exports = await buildExports();
+const exports = await buildExports(withStandIn(checkEnv, standIn.origin));
+const launchScreenDir = await writeLaunchScreenAlone(
+  exports.app.dir,
+  path.join(out, 'launch-screen-alone'),
+);
 log('building the Android release bundles, as the Gradle release build does, and starting them');
 const release = await measureReleases(repo, baselineProject, out);
 
 log('toaster burst under jest-expo');
 const toaster = await toasterBurst();
 
+const dirs = {
+  app: exports.app.dir,
+  baseline: exports.baseline.dir,
+  launchScreen: launchScreenDir,
+};
 log(`Chromium at 4× CPU throttling, ${runs} runs each`);
-const walks = await browserRuns(exports.app.dir, exports.baseline.dir, 4);
+const walks = await browserRuns(dirs, standIn.origin, 4);
 log(`Chromium without CPU throttling, ${runs} runs each`);
-const fastWalks = await browserRuns(exports.app.dir, exports.baseline.dir, 1);
+const fastWalks = await browserRuns(dirs, standIn.origin, 1);
+await standIn.close();
 
 // The empty app paints nothing, which Lighthouse cannot score: the targets stand as baselines.
-log('Lighthouse, mobile');
-const lighthouse = await lighthouseMobile(exports.app.dir);
+log(`Lighthouse, mobile, ${lighthouseCount} runs`);
+const lighthouse = await lighthouseRuns(exports.app.dir, lighthouseCount, (run) =>
+  log(`Lighthouse run ${run}/${lighthouseCount}`),
+);
+const hostAtEnd = logHost('at the end');
 
 /** @param {readonly { requested: Set<string> }[]} visits */
 const union = (visits) => new Set(visits.flatMap((visit) => [...visit.requested]));
@@ -133,69 +165,140 @@ const gestures = (of, key) => of.map((walk) => walk.next[key] + walk.swipe[key])
 /** From the frame that first draws the in-app splash, whose second starts then, to the slides'. */
 const handoff = (/** @type {readonly Walk[]} */ of) =>
   of.map((walk) => walk.slidesFrame - walk.splashFrame);
+/** @param {readonly Walk[]} of */
+const signInPaint = (of) => of.map((walk) => walk.portal.signInPaint);
+/** @param {readonly { signInPaint: number }[]} of */
+const bareSignInPaint = (of) => of.map((visit) => visit.signInPaint);
+/** @param {readonly { heap: number }[]} of in MB */
+const heapMb = (of) => of.map((visit) => visit.heap / 1e6);
+
+/** @param {readonly number[]} values */
+const middle = (values) => Number(median(values).toFixed(2));
+const lighthouseHost = [
+  `host: fixed task ${middle(lighthouse.map((run) => run.host.taskMs))} ms`,
+  `Lighthouse's benchmark index ${middle(lighthouse.map((run) => run.benchmarkIndex))}`,
+  `load average ${middle(lighthouse.map((run) => run.host.load))}`,
+].join(', ');
+/** @param {'performance' | 'accessibility'} key */
+const scores = (key) => lighthouse.map((run) => run[key]);
 
 const figures = [
   // As the Gradle release build compiles it: hermesc -O, the source map in a file of its own.
-  figure('android-bytecode', 'bytes', release.app.hbcBytes, release.baseline.hbcBytes),
+  figure('android-bytecode', 'bytes', 'lower', release.app.hbcBytes, release.baseline.hbcBytes),
   // What `expo export` compiles: debug info (source locations) stays in the bytecode.
-  figure('android-bytecode-export', 'bytes', exports.app.hbcBytes, exports.baseline.hbcBytes),
+  figure(
+    'android-bytecode-export',
+    'bytes',
+    'lower',
+    exports.app.hbcBytes,
+    exports.baseline.hbcBytes,
+  ),
   // Module factories run before the first screen's first commit: the app's splash logo.
   figure(
     'android-modules-before-splash',
     'count',
+    'lower',
     release.app.modulesBeforeFirstCommit,
     release.baseline.modulesBeforeFirstCommit,
   ),
   // The road past the splash: factories run from the tap on DONE to the web view's first
   // commit. The empty app has no such road: no baseline.
-  figure('android-modules-done-to-webview', 'count', release.app.modulesDoneToWebView, 0),
-  // What the page's HTML loads; the app's own chunk follows while the launch screen shows.
+  figure('android-modules-done-to-webview', 'count', 'lower', release.app.modulesDoneToWebView, 0),
+  // The script the page's HTML loads, against the empty app's; the rest follows as chunks.
   figure(
     'web-js-gzip',
     'bytes',
+    'lower',
     exports.app.webEntryJsGzipBytes,
     exports.baseline.webEntryJsGzipBytes,
   ),
-  figure('web-js-gzip-total', 'bytes', exports.app.webJsGzipBytes, exports.baseline.webJsGzipBytes),
-  figure('web-assets', 'bytes', totalBytes(unusedApp), totalBytes(unusedBaseline)),
+  figure(
+    'web-js-gzip-total',
+    'bytes',
+    'lower',
+    exports.app.webJsGzipBytes,
+    exports.baseline.webJsGzipBytes,
+  ),
+  figure('web-assets', 'bytes', 'lower', totalBytes(unusedApp), totalBytes(unusedBaseline)),
+  // The launch screen's logo, against the same page without its scripts.
   figure(
     'logo-first-paint',
     'ms',
+    'lower',
     app.map((walk) => walk.logoPaint),
-    walks.baseline.map((visit) => visit.firstPaint),
+    walks.launchScreen,
   ),
-  figure('splash-handoff', 'ms', handoff(app), 1000),
-  figure('splash-handoff-1x', 'ms', handoff(fastWalks.app), 1000),
+  figure('splash-handoff', 'ms', 'lower', handoff(app), 1000),
+  figure('splash-handoff-1x', 'ms', 'lower', handoff(fastWalks.app), 1000),
   // Both gestures (NEXT, then a swipe; 1.5 s each) against 3 s of the intro at rest.
-  figure('slider-long-tasks', 'count', gestures(app, 'longTasks'), count(app, 'idle', 'longTasks')),
+  figure(
+    'slider-long-tasks',
+    'count',
+    'lower',
+    gestures(app, 'longTasks'),
+    count(app, 'idle', 'longTasks'),
+  ),
   figure(
     'slider-dropped-frames',
     'frames',
+    'lower',
     gestures(app, 'dropped'),
     count(app, 'idle', 'dropped'),
   ),
   figure(
     'slider-long-tasks-1x',
     'count',
+    'lower',
     gestures(fastWalks.app, 'longTasks'),
     count(fastWalks.app, 'idle', 'longTasks'),
   ),
   figure(
     'slider-dropped-frames-1x',
     'frames',
+    'lower',
     gestures(fastWalks.app, 'dropped'),
     count(fastWalks.app, 'idle', 'dropped'),
   ),
-  // Scores 0–1 of one run, against the scores aimed at.
-  figure('lighthouse-performance', 'score', lighthouse.performance, 0.9, 2),
-  figure('lighthouse-accessibility', 'score', lighthouse.accessibility, 1, 2),
-  figure('toaster-burst', 'us/message', toaster.app, toaster.noop, 2),
+  // From the tap on DONE to the portal frame's first contentful paint of the sign-in page,
+  // against the same page loaded on its own; its heap then, against the page's alone.
+  figure('done-to-sign-in-paint', 'ms', 'lower', signInPaint(app), bareSignInPaint(walks.signIn)),
+  figure(
+    'done-to-sign-in-paint-1x',
+    'ms',
+    'lower',
+    signInPaint(fastWalks.app),
+    bareSignInPaint(fastWalks.signIn),
+  ),
+  figure(
+    'portal-heap',
+    'MB',
+    'lower',
+    heapMb(app.map((walk) => walk.portal)),
+    heapMb(walks.signIn),
+    { digits: 2 },
+  ),
+  // Scores 0–1, the median of the runs, against the scores aimed at.
+  figure('lighthouse-performance', 'score', 'higher', scores('performance'), 0.9, {
+    digits: 2,
+    note: lighthouseHost,
+  }),
+  figure('lighthouse-accessibility', 'score', 'higher', scores('accessibility'), 1, {
+    digits: 2,
+  }),
+  figure('toaster-burst', 'us/message', 'lower', toaster.app, toaster.noop, { digits: 2 }),
   // Android lets a navigation through after 250 ms without an answer.
-  figure('filter-answer-during-burst', 'ms', toaster.filterBusy, toaster.filterIdle, 2),
+  figure('filter-answer-during-burst', 'ms', 'lower', toaster.filterBusy, toaster.filterIdle, {
+    digits: 2,
+  }),
 ];
+
+/** @param {readonly Walk[]} of */
+const walkDetails = (of) =>
+  of.map(({ requested, ...walk }) => ({ ...walk, requested: [...requested].sort() }));
 
 const details = {
   runs,
+  host: { atStart: hostAtStart, atEnd: hostAtEnd },
   exports: {
     app: {
       hbcBytes: exports.app.hbcBytes,
@@ -219,12 +322,11 @@ const details = {
     cpu4x: median(app.map((walk) => walk.slidesFrame - walk.logoPaint)),
     cpu1x: median(fastWalks.app.map((walk) => walk.slidesFrame - walk.logoPaint)),
   },
-  app: app.map(({ requested, ...walk }) => ({ ...walk, requested: [...requested].sort() })),
-  app1x: fastWalks.app.map(({ requested, ...walk }) => ({
-    ...walk,
-    requested: [...requested].sort(),
-  })),
+  app: walkDetails(app),
+  app1x: walkDetails(fastWalks.app),
   baseline: walks.baseline.map((visit) => visit.firstPaint),
+  launchScreenAlone: { cpu4x: walks.launchScreen, cpu1x: fastWalks.launchScreen },
+  signInAlone: { cpu4x: walks.signIn, cpu1x: fastWalks.signIn },
   lighthouse,
   toaster,
 };
@@ -235,7 +337,7 @@ await fs.writeFile(
 );
 
 for (const file of unusedApp) log(`unused in the web export: ${file.file} (${file.bytes} bytes)`);
-for (const id of lighthouse.failedAccessibilityAudits)
-  log(`Lighthouse accessibility audit failed: ${id}`);
+const failedAudits = new Set(lighthouse.flatMap((run) => run.failedAccessibilityAudits));
+for (const id of failedAudits) log(`Lighthouse accessibility audit failed: ${id}`);
 log(`done in ${((Date.now() - began) / 1000).toFixed(0)} s`);
 for (const line of figures.map(formatFigure)) console.log(line);

@@ -1,9 +1,9 @@
 /**
  * The toaster burst: 10,000 page messages through the router into the app's messenger,
  * against the same messages through the router into a handler that does nothing.
- * And the navigation filter's answer time on the portal's web view while such a burst is
- * being shown (a request that arrives with the burst's first message), against its answer
- * time at rest; Android lets a navigation through after 250 ms without an answer.
+ * And the navigation filter's answer time on the portal's web view to a request that arrives
+ * with such a burst's first message, against its answer time at rest; Android lets a
+ * navigation through after 250 ms without an answer.
  * Writes microseconds per message and milliseconds per answer of each run to
  * bench/out/toaster.json.
  */
@@ -94,8 +94,13 @@ const portalProps = () => mountedWebViews().at(-1)!.props;
 
 const navigation = shouldStartLoadEvent(`${sender}/portal/markets`) as never;
 
-/** Milliseconds until the portal's filter answers, with or without a burst queued ahead. */
-function filterAnswer(duringBurst: boolean): number {
+/**
+ * Milliseconds until the portal's filter answers a request, at rest or arriving with a burst's
+ * first message. Page messages and the request reach the JavaScript thread as events in the
+ * order they came, each handled and its render committed before the next: the request waits
+ * for the first message, and the other messages of the burst queue behind it.
+ */
+function filterAnswer(withBurst: boolean): number {
   const view = render(
     <PaperProvider theme={appTheme.paper}>
       <SnackbarMessenger>
@@ -103,15 +108,14 @@ function filterAnswer(duringBurst: boolean): number {
       </SnackbarMessenger>
     </PaperProvider>,
   );
+  const { onMessage } = portalProps();
+  const [first, ...rest] = messages;
   const started = process.hrtime.bigint();
-  if (duringBurst) {
-    act(() => {
-      const { onMessage } = portalProps();
-      for (const message of messages) onMessage?.({ nativeEvent: message } as never);
-    });
-  }
+  if (withBurst) act(() => onMessage?.({ nativeEvent: first } as never));
   const answer = portalProps().onShouldStartLoadWithRequest?.(navigation);
   const elapsed = Number(process.hrtime.bigint() - started);
+  if (withBurst)
+    act(() => rest.forEach((message) => onMessage?.({ nativeEvent: message } as never)));
   view.unmount();
   if (answer !== true) throw new Error('The filter refused a page of the service');
   return elapsed / 1e6;

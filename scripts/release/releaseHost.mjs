@@ -275,7 +275,7 @@ function hostGlobals(ui, report, appConfig, callable) {
     TextEncoder, // Hermes has it built in
     // Hermes' own global (react-native's flow/HermesInternalType.js). Of it, a release bundle
     // calls hasPromise alone: true keeps the engine's Promise (here Node's), where React Native
-    // would otherwise load its polyfill, 4 modules. (parseErrorStack, seeing the object, takes
+    // would otherwise load its polyfill's modules. (parseErrorStack, seeing the object, takes
     // stacks for Hermes' own; the message the run reports stays the same.)
     HermesInternal: Object.freeze({ hasPromise: () => true }),
     setTimeout,
@@ -429,7 +429,7 @@ function loadBundle(bundleFile, globals, onRun) {
   // An ordinary global object, as Hermes has. On vm's default, contextified one (Node 20's at
   // least), `'X' in globalThis` gets X through the interceptor, and so runs a lazy global's
   // getter (React Native's polyfillGlobal): whatwg-fetch's feature checks ('FileReader' in g,
-  // 'URLSearchParams' in g) would load 7 modules a phone does not run.
+  // 'URLSearchParams' in g) would load modules a phone does not run.
   const sandbox = vm.createContext(vm.constants.DONT_CONTEXTIFY);
   Object.assign(sandbox, globals);
   countFactories(sandbox, onRun);
