@@ -9,6 +9,8 @@ import { routeOptions, type RootStackParamList } from './navigation/routes';
 import { loadIntro, loadPortal } from './navigation/screens';
 import { SplashScreen } from './splash_Screen';
 
+// main, MyApp, splash_Screen, Intro_Screen and MyHomePage are the product's fixed names, used
+// in its documents and by the team: keep them when moving or renaming code around them.
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The application shell: theme, snack-bar messenger and the stack of screens. */

@@ -17,11 +17,15 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { SnackbarMessenger, useMessenger, type Messenger } from '../app/shell/SnackbarMessenger';
 import { trustedOrigins } from '../app/config/serviceSettings';
-import { useNavigationGuards } from '../app/portal/useNavigationGuards';
-import { usePageBridge } from '../app/portal/usePageBridge';
-import { useRecoveringWebView } from '../app/portal/useRecoveringWebView';
-import { useTopPage } from '../app/portal/useTopPage';
-import { channelEnvelope, deliverMessage, type JavascriptChannel } from '../app/portal/pageBridge';
+import { useNavigationGuards } from '../app/portal/navigation/useNavigationGuards';
+import { usePageBridge } from '../app/portal/pageScripts/usePageBridge';
+import { useRecoveringWebView } from '../app/portal/lifecycle/useRecoveringWebView';
+import { useTopPage } from '../app/portal/pageScripts/useTopPage';
+import {
+  channelEnvelope,
+  deliverMessage,
+  type JavascriptChannel,
+} from '../app/portal/pageScripts/pageBridge';
 import { appTheme } from '../app/theme';
 import { shouldStartLoadEvent } from '../test/mocks/webViewEvents';
 

@@ -1,6 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 
-import { channelScript } from '../app/portal/pageBridge';
+import { channelScript } from '../app/portal/pageScripts/pageBridge';
 import { expect, test as base } from './fixtures';
 import { addFrame } from './frames';
 import { here, locate, refused, where, type Answer } from './locate';

@@ -1,15 +1,14 @@
 import type { Frame, Page } from '@playwright/test';
 
-import { decideNavigation } from '../app/portal/navigationFilter';
-import { followInPlaceScript } from '../app/portal/newWindow';
+import { decideNavigation, webOrigin } from '../app/portal/navigation/navigationFilter';
+import { followInPlaceScript } from '../app/portal/navigation/newWindow';
 import {
   channelEnvelope,
   channelScript,
   deliverMessage,
   type BridgeMessage,
   type JavascriptChannel,
-} from '../app/portal/pageBridge';
-import { webOrigin } from '../app/portal/navigationFilter';
+} from '../app/portal/pageScripts/pageBridge';
 import { expect, test as base } from './fixtures';
 import { addFrame } from './frames';
 import { givePageScripts, openPage, scriptModes, type ScriptMode } from './pageScripts';

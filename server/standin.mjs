@@ -252,7 +252,7 @@ try {
   });
 
 // Another origin embedded by the bridge page: nothing it sends may reach the app. Its forgery
-// is the app's envelope for the Toaster (channelEnvelope in app/portal/pageBridge.ts).
+// is the app's envelope for the Toaster (channelEnvelope in app/portal/pageScripts/pageBridge.ts).
 const foreignFramePage = () =>
   layout({
     title: 'Foreign frame',

@@ -3,7 +3,7 @@ import { Profiler } from 'react';
 import { Linking } from 'react-native';
 
 import { SnackbarMessenger, useMessenger } from '../shell/SnackbarMessenger';
-import { channelEnvelope } from './pageBridge';
+import { channelEnvelope } from './pageScripts/pageBridge';
 import { launchToPortal, tapPage } from '../../test/flow';
 import { mountedWebViews } from '../../test/mocks/react-native-webview';
 import {

@@ -3,10 +3,10 @@ import { AccessibilityInfo, Linking } from 'react-native';
 
 import { pressBack } from '../../test/device';
 import { launchToPortal, tapPage } from '../../test/flow';
-import { channelEnvelope } from './pageBridge';
+import { channelEnvelope } from './pageScripts/pageBridge';
 import { mountedWebViews } from '../../test/mocks/react-native-webview';
-import { blockedPageStepBackMs } from './blockedPage';
-import { maxOriginPartLength } from './navigationFilter';
+import { blockedPageStepBackMs } from './navigation/blockedPage';
+import { maxOriginPartLength } from './navigation/navigationFilter';
 import { parsedLengths } from '../../test/urlParser';
 import {
   libraryHandsOn,

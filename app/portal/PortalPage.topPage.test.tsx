@@ -1,4 +1,4 @@
-import { channelEnvelope } from './pageBridge';
+import { channelEnvelope } from './pageScripts/pageBridge';
 import { launchToPortal } from '../../test/flow';
 import { testServiceOrigin } from '../../test/fixtures';
 import { mountedWebViews } from '../../test/mocks/react-native-webview';

@@ -6,13 +6,13 @@ import { WebView } from 'react-native-webview';
 
 import { useMessenger } from '../shell/SnackbarMessenger';
 import { useKeyboardHeight } from '../shell/useKeyboardHeight';
-import { useNavigationGuards } from './useNavigationGuards';
-import { usePageBridge } from './usePageBridge';
-import { useRecoveringWebView } from './useRecoveringWebView';
-import { useTopPage } from './useTopPage';
+import { useNavigationGuards } from './navigation/useNavigationGuards';
+import { usePageBridge } from './pageScripts/usePageBridge';
+import { useRecoveringWebView } from './lifecycle/useRecoveringWebView';
+import { useTopPage } from './pageScripts/useTopPage';
 import { webViewBottomInset } from '../shell/keyboardInset';
-import type { JavascriptChannel } from './pageBridge';
-import { walkBack } from './webHistory';
+import type { JavascriptChannel } from './pageScripts/pageBridge';
+import { walkBack } from './lifecycle/webHistory';
 import type { ScreenProps } from '../navigation/routes';
 import { argbToCss, portalBackgroundColor } from '../theme';
 

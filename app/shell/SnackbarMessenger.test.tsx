@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { hideKeyboard, showKeyboard } from '../../test/device';
 import { testServiceOrigin } from '../../test/fixtures';
 import { launchToPortal } from '../../test/flow';
-import { channelEnvelope } from '../portal/pageBridge';
+import { channelEnvelope } from '../portal/pageScripts/pageBridge';
 import { mountedWebViews } from '../../test/mocks/react-native-webview';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import { useMessenger, type Messenger, type Offer } from './SnackbarMessenger';

@@ -65,7 +65,7 @@ try {
     throw new Error(`The web view opens ${source?.uri}, not ${expected}`);
   passed(`the portal opens ${expected}`);
   const toast = 'Signed out';
-  // The envelope as channelEnvelope (app/portal/pageBridge.ts) writes it, which a script of
+  // The envelope as channelEnvelope (app/portal/pageScripts/pageBridge.ts) writes it, which a script of
   // its own can't import: a change there leaves this snack bar unshown, and this walk fails.
   app.message(
     webView,

@@ -1,5 +1,5 @@
 import { followInPlaceScript } from './newWindow';
-import { scriptString } from './scriptString';
+import { scriptString } from '../pageScripts/scriptString';
 
 describe('followInPlaceScript', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { WebViewProps } from 'react-native-webview';
 
-import { webOrigin } from './navigationFilter';
+import { webOrigin } from '../navigation/navigationFilter';
 
 type LoadStart = NonNullable<WebViewProps['onLoadStart']>;
 type Source = WebViewProps['source'];

@@ -4,7 +4,7 @@ import {
   webOrigin,
   type NavigationDecision,
 } from './navigationFilter';
-import { parsedLengths } from '../../test/urlParser';
+import { parsedLengths } from '../../../test/urlParser';
 
 const thrice = (
   value: NavigationDecision,

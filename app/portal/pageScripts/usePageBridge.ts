@@ -1,6 +1,6 @@
 import type { WebViewProps } from 'react-native-webview';
 
-import { trustedOrigins } from '../config/serviceSettings';
+import { trustedOrigins } from '../../config/serviceSettings';
 import { channelScript, deliverMessage, type JavascriptChannel } from './pageBridge';
 
 type BridgeProps = Pick<

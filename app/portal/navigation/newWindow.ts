@@ -1,5 +1,5 @@
 import { isWebScheme, schemeOf } from './navigationFilter';
-import { scriptString } from './scriptString';
+import { scriptString } from '../pageScripts/scriptString';
 
 /**
  * The script that opens a new window's target in place, or null when the

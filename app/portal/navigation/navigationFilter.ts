@@ -1,4 +1,4 @@
-import { blockedNavigationPrefix } from '../config/constants';
+import { blockedNavigationPrefix } from '../../config/constants';
 
 /**
  * An address a page asks to open.

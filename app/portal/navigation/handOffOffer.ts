@@ -1,4 +1,4 @@
-import { handOffOfferTexts } from '../config/constants';
+import { handOffOfferTexts } from '../../config/constants';
 import { schemeOf } from './navigationFilter';
 
 /** The hand-offs the filter leaves to the person. */

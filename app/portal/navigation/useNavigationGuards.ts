@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { Linking } from 'react-native';
 import type { WebView, WebViewProps } from 'react-native-webview';
 
-import type { Messenger } from '../shell/SnackbarMessenger';
-import { handOffOfferTexts, noAppForLinkMessage } from '../config/constants';
-import { trustedOrigins } from '../config/serviceSettings';
+import type { Messenger } from '../../shell/SnackbarMessenger';
+import { handOffOfferTexts, noAppForLinkMessage } from '../../config/constants';
+import { trustedOrigins } from '../../config/serviceSettings';
 import { blockedPageStepBackMs, guardTopPage } from './blockedPage';
 import { offerText } from './handOffOffer';
 import {

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import type { WebView, WebViewProps } from 'react-native-webview';
 
-import { portalLoginUrl } from '../config/serviceSettings';
-import { decideNavigation } from './navigationFilter';
+import { portalLoginUrl } from '../../config/serviceSettings';
+import { decideNavigation } from '../navigation/navigationFilter';
 import { recoverRenderer } from './rendererRecovery';
 import {
   createWebViewController,
