@@ -6,74 +6,21 @@ import { SnackbarMessenger, useMessenger } from '../shell/SnackbarMessenger';
 import { channelEnvelope } from './pageScripts/pageBridge';
 import { launchToPortal, tapPage } from '../../test/flow';
 import { mountedWebViews } from '../../test/mocks/react-native-webview';
-import {
-  loadStartEvent,
-  messageEvent,
-  openWindowEvent,
-  shouldStartLoadEvent,
-} from '../../test/mocks/webViewEvents';
+import { loadStartEvent, openWindowEvent } from '../../test/mocks/webViewEvents';
 import { act, fireEvent, render, screen } from '../../test/render';
 import { testServiceOrigin } from '../../test/fixtures';
+import {
+  ask,
+  bridgeSends,
+  openWindow,
+  pageSends,
+  snackBars,
+  waitOut,
+  webView,
+} from '../../test/portal';
 
 // Paper's default display time of a snack bar, plus its entry animation.
 const shownFor = 7000 + 500;
-
-function webView() {
-  return mountedWebViews().at(-1)!;
-}
-
-/** A page calling Toaster.postMessage(text), as the web view reports it. */
-async function pageSends(text: string, url: string = testServiceOrigin) {
-  await act(async () => {
-    webView().props.onMessage?.({
-      nativeEvent: messageEvent(channelEnvelope('Toaster', text), url),
-    } as never);
-  });
-}
-
-async function rawMessage(data: string, url: string = testServiceOrigin) {
-  await act(async () => {
-    webView().props.onMessage?.({ nativeEvent: messageEvent(data, url) } as never);
-  });
-}
-
-/**
- * What the portal answers when the web view asks whether to load `url`. Android asks the
- * same for the top page and for frames, and says neither which nor whether a person tapped.
- */
-function ask(url: string) {
-  let answer: boolean | undefined;
-  act(() => {
-    answer = webView().props.onShouldStartLoadWithRequest?.(shouldStartLoadEvent(url) as never);
-  });
-  return answer;
-}
-
-/** A page calling window.open(targetUrl), as the new window's client reports it. */
-function openWindow(targetUrl: string) {
-  act(() => {
-    webView().props.onOpenWindow?.({ nativeEvent: openWindowEvent(targetUrl) } as never);
-  });
-}
-
-/** Lets the clock move on: the fake timers also drive `performance.now()`. */
-async function waitOutMs(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
-/** The snack bars on screen: a text reads as one status; an offer, by its button. */
-const snackBars = () => [
-  ...screen.queryAllByRole('status'),
-  ...screen.queryAllByRole('button', { name: 'Open' }),
-];
-
-async function waitOut(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 describe('the Toaster channel on the portal', () => {
   it('shows each message of the service as a snack bar of its own, in arrival order', async () => {
@@ -128,7 +75,7 @@ describe('the Toaster channel on the portal', () => {
     ['JSON null', 'null'],
   ])('drops %s without a word', async (_, data) => {
     await launchToPortal();
-    await rawMessage(data);
+    await bridgeSends(data);
     expect(snackBars()).toHaveLength(0);
   });
 
@@ -185,7 +132,7 @@ describe('the navigation filter on the portal', () => {
   ])('asked to load %s, lets it proceed: %p', async (url, proceeds) => {
     await launchToPortal();
     tapPage();
-    expect(ask(url)).toBe(proceeds);
+    expect(await ask(url)).toBe(proceeds);
   });
 
   it('lets every address reach the filter instead of handing some to other apps', async () => {
@@ -197,15 +144,15 @@ describe('the navigation filter on the portal', () => {
     await launchToPortal();
     const { handle } = webView();
     tapPage();
-    openWindow(blocked);
+    await openWindow(blocked);
     expect(handle.injectJavaScript).not.toHaveBeenCalled();
 
-    openWindow(`${allowed}?a="b"`);
+    await openWindow(`${allowed}?a="b"`);
     expect(handle.injectJavaScript).toHaveBeenCalledWith(
       `window.location.assign(${JSON.stringify(`${allowed}?a="b"`)}); true;`,
     );
-    await waitOutMs(60_000);
-    openWindow(allowed);
+    await waitOut(60_000);
+    await openWindow(allowed);
     expect(handle.injectJavaScript).toHaveBeenCalledTimes(2);
   });
 
@@ -217,8 +164,8 @@ describe('the navigation filter on the portal', () => {
     it("never loads in the portal: it opens in the phone's browser after a tap", async () => {
       await launchToPortal();
       tapPage();
-      openWindow(other);
-      openWindow(`${other}?again`);
+      await openWindow(other);
+      await openWindow(`${other}?again`);
       await act(async () => {});
       expect(openBrowser.mock.calls).toEqual([[other]]);
       expect(webView().handle.injectJavaScript).not.toHaveBeenCalled();
@@ -231,14 +178,14 @@ describe('the navigation filter on the portal', () => {
         'more than 5 s after the last tap',
         async () => {
           tapPage();
-          await waitOutMs(5001);
+          await waitOut(5001);
         },
       ],
     ])('opens nowhere %s', async (_, before) => {
       await launchToPortal();
       await before();
-      openWindow(other);
-      openWindow('http://portal.veltrano.test/public/login');
+      await openWindow(other);
+      await openWindow('http://portal.veltrano.test/public/login');
       await act(async () => {});
       expect(openBrowser).not.toHaveBeenCalled();
       expect(webView().handle.injectJavaScript).not.toHaveBeenCalled();
@@ -253,7 +200,7 @@ describe('the navigation filter on the portal', () => {
       openBrowser.mockRejectedValue(new Error('No matching browser activity found'));
       await launchToPortal();
       tapPage();
-      openWindow(other);
+      await openWindow(other);
       await act(async () => {});
       expect(screen.getByRole('status')).toHaveTextContent(
         'No app on this phone can open this link.',
@@ -329,7 +276,7 @@ describe('links to other apps', () => {
     await launchToPortal();
     const { handle } = webView();
     tapPage();
-    expect(ask(url)).toBe(outcome === 'loads');
+    expect(await ask(url)).toBe(outcome === 'loads');
     await act(async () => {});
     expect(openURL.mock.calls).toEqual(outcome === 'hands off' ? [[url]] : []);
     // The portal stays on its page, silently.
@@ -343,12 +290,12 @@ describe('links to other apps', () => {
   it('opens the dialler once for a tapped link, whichever frame it is in, and never from a timer', async () => {
     await launchToPortal();
     // A timer's request, before any touch: it opens nothing (the person is offered it).
-    expect(ask(desk)).toBe(false);
+    expect(await ask(desk)).toBe(false);
     await act(async () => {});
     expect(openURL).not.toHaveBeenCalled();
 
     tapPage();
-    expect(ask(desk)).toBe(false);
+    expect(await ask(desk)).toBe(false);
     await act(async () => {});
     expect(openURL.mock.calls).toEqual([[desk]]);
     // The timer's offer alone.
@@ -359,13 +306,13 @@ describe('links to other apps', () => {
   it('opens one of twenty requests after one tap, and one more after the next tap', async () => {
     await launchToPortal();
     tapPage();
-    for (let i = 0; i < 20; i += 1) ask(`sms:+4412345${i}`);
+    for (let i = 0; i < 20; i += 1) await ask(`sms:+4412345${i}`);
     await act(async () => {});
     expect(openURL.mock.calls).toEqual([['sms:+44123450']]);
 
     tapPage();
-    ask('mailto:help@veltrano.test');
-    ask(desk);
+    await ask('mailto:help@veltrano.test');
+    await ask(desk);
     await act(async () => {});
     expect(openURL.mock.calls).toEqual([['sms:+44123450'], ['mailto:help@veltrano.test']]);
   });
@@ -377,8 +324,8 @@ describe('links to other apps', () => {
   ])('hands a link on %s: %p', async (_, wait, opens) => {
     await launchToPortal();
     tapPage();
-    await waitOutMs(wait);
-    ask(desk);
+    await waitOut(wait);
+    await ask(desk);
     await act(async () => {});
     expect(openURL).toHaveBeenCalledTimes(opens ? 1 : 0);
   });
@@ -387,9 +334,9 @@ describe('links to other apps', () => {
     await launchToPortal();
     const page = screen.getByTestId('web-view');
     fireEvent(page, 'touchStart', { nativeEvent: { touches: [{}] } });
-    ask(desk);
+    await ask(desk);
     fireEvent(page, 'touchEnd', { nativeEvent: { touches: [] } });
-    ask(desk);
+    await ask(desk);
     await act(async () => {});
     expect(openURL).toHaveBeenCalledTimes(1);
   });
@@ -397,12 +344,12 @@ describe('links to other apps', () => {
   it('hands a new window to a mail address to the mail app after a tap, and nowhere without', async () => {
     await launchToPortal();
     const { handle } = webView();
-    openWindow('mailto:help@veltrano.test');
+    await openWindow('mailto:help@veltrano.test');
     await act(async () => {});
     expect(openURL).not.toHaveBeenCalled();
 
     tapPage();
-    openWindow('mailto:help@veltrano.test');
+    await openWindow('mailto:help@veltrano.test');
     await act(async () => {});
     expect(openURL).toHaveBeenCalledWith('mailto:help@veltrano.test');
     expect(handle.injectJavaScript).not.toHaveBeenCalled();
@@ -421,7 +368,7 @@ describe('links to other apps', () => {
     fail();
     await launchToPortal();
     tapPage();
-    expect(ask('tel:+441234567890')).toBe(false);
+    expect(await ask('tel:+441234567890')).toBe(false);
     await act(async () => {});
     expect(screen.getByRole('status')).toHaveTextContent(
       'No app on this phone can open this link.',

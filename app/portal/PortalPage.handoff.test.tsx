@@ -3,7 +3,6 @@ import { AccessibilityInfo, Linking } from 'react-native';
 
 import { pressBack } from '../../test/device';
 import { launchToPortal, tapPage } from '../../test/flow';
-import { channelEnvelope } from './pageScripts/pageBridge';
 import { mountedWebViews } from '../../test/mocks/react-native-webview';
 import { blockedPageStepBackMs } from './navigation/blockedPage';
 import { maxOriginPartLength } from './navigation/navigationFilter';
@@ -13,13 +12,13 @@ import {
   loadFinishEvent,
   loadProgressEvent,
   loadStartEvent,
-  messageEvent,
   openWindowEvent,
   renderProcessGoneEvent,
   shouldStartLoadEvent,
 } from '../../test/mocks/webViewEvents';
 import { act, fireEvent, screen } from '../../test/render';
 import { testServiceOrigin } from '../../test/fixtures';
+import { ask, loadStarts, openWindow, pageSends, waitOut, webView } from '../../test/portal';
 
 const loginUrl = `${testServiceOrigin}/public/login`;
 const desk = 'tel:+441234567890';
@@ -27,51 +26,9 @@ const otherSite = 'https://other.example/sign-in';
 const phoneOffer = 'This page wants to call +441234567890.';
 const browserOffer = 'This page wants to open other.example in your browser.';
 
-const webView = () => mountedWebViews().at(-1)!;
 const blockedPage = 'https://www.youtube.com/watch?v=abc';
 // Paper's exit of a bar: 100 ms, on 16 ms frames.
 const exitMs = 120;
-
-/** The service's page calling Toaster.postMessage(text). */
-async function pageSends(text: string) {
-  await act(async () => {
-    webView().props.onMessage?.({
-      nativeEvent: messageEvent(channelEnvelope('Toaster', text), testServiceOrigin),
-    } as never);
-  });
-}
-
-/** The web view asking whether to load `url`, as its filter event reports it. */
-async function ask(url: string) {
-  let answer: boolean | undefined;
-  await act(async () => {
-    answer = webView().props.onShouldStartLoadWithRequest?.(shouldStartLoadEvent(url) as never);
-  });
-  return answer;
-}
-
-/** A page calling window.open(targetUrl), as the hidden pop-up's client reports it. */
-async function openWindow(targetUrl: string) {
-  await act(async () => {
-    webView().props.onOpenWindow?.({ nativeEvent: openWindowEvent(targetUrl) } as never);
-  });
-}
-
-/** The top page's history taking a new entry: the web view's load start. */
-async function loadStarts(url: string, canGoBack = true) {
-  await act(async () => {
-    webView().props.onLoadStart?.({ nativeEvent: loadStartEvent(url, { canGoBack }) } as never);
-  });
-}
-
-/** Lets `ms` pass a second at most at a time, the app drawing what changed after each. */
-async function waitOut(ms: number) {
-  for (let left = ms; left > 0; left -= 1000) {
-    await act(async () => {
-      jest.advanceTimersByTime(Math.min(left, 1000));
-    });
-  }
-}
 
 const openButton = () => screen.queryByRole('button', { name: 'Open' });
 
