@@ -4,7 +4,10 @@
 import { pathToFileURL } from 'node:url';
 
 import { exitOnTakenPort, listen } from './listen.mjs';
+import servicePaths from '../app/config/servicePaths.js';
 import address from './standinAddress.js';
+
+const { portalLoginPath: loginPath } = servicePaths;
 
 /**
  * @typedef {import('node:http').IncomingMessage} Request
@@ -79,7 +82,7 @@ const loginPage = (refused = null) => {
   return layout({
     title: 'Sign in',
     body: `<h1>Sign in</h1>
-${refused ? `<p id="sign-in-error" class="error" role="alert">${refused.message}</p>\n` : ''}<form method="post" action="/public/login">
+${refused ? `<p id="sign-in-error" class="error" role="alert">${refused.message}</p>\n` : ''}<form method="post" action="${loginPath}">
   <label>User name <input name="username" autocomplete="username" required${invalid('username')}></label>
   <label>Password <input name="password" type="password" autocomplete="current-password" required${invalid('password')}></label>
   <button type="submit">Sign in</button>
@@ -367,8 +370,8 @@ const afterBody = (handler) => (req, res) => {
 /** @param {string} foreignOrigin @returns {Routes} */
 function serviceRoutes(foreignOrigin) {
   return {
-    '/': { GET: (_req, res) => redirect(res, 302, '/public/login') },
-    '/public/login': {
+    '/': { GET: (_req, res) => redirect(res, 302, loginPath) },
+    [loginPath]: {
       GET: (_req, res) => sendPage(res, 200, loginPage()),
       POST: afterBody((_req, res, body) => {
         const refused = refusal(body);
@@ -376,7 +379,7 @@ function serviceRoutes(foreignOrigin) {
         else redirect(res, 303, '/portal/home');
       }),
     },
-    '/public/logout': { POST: afterBody((_req, res) => redirect(res, 303, '/public/login')) },
+    '/public/logout': { POST: afterBody((_req, res) => redirect(res, 303, loginPath)) },
     '/portal/home': { GET: (_req, res) => sendPage(res, 200, homePage()) },
     '/portal/markets': { GET: (_req, res) => sendPage(res, 200, marketsPage()) },
     '/portal/bridge': { GET: (_req, res) => sendPage(res, 200, bridgePage(foreignOrigin)) },

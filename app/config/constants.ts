@@ -1,6 +1,6 @@
 /**
- * The app's fixed settings, each defined here once. Plain values with no
- * imports, so that pure logic and tests can use them without Expo's config.
+ * The app's fixed settings, each defined here once. Plain values, imported from nothing but
+ * plain files beside them, so that pure logic and tests can use them without Expo's config.
  * The service's address is a build setting: see serviceSettings.ts.
  */
 
@@ -10,7 +10,7 @@ export const appTitle = 'Veltrano';
 export const splashDurationMs = 1000;
 
 /** Where the portal opens on the service: its sign-in page. */
-export const portalLoginPath = '/public/login';
+export { portalLoginPath } from './servicePaths';
 
 /** Navigations to addresses starting with this text never load (exact, case-sensitive). */
 export const blockedNavigationPrefix = 'https://www.youtube.com/';

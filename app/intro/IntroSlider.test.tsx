@@ -14,6 +14,7 @@ import {
 } from '../../test/flow';
 import { mountedWebViews } from '../../test/mocks/react-native-webview';
 import { fireEvent, screen, within } from '../../test/render';
+import { testSignInUrl } from '../../test/fixtures';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
@@ -302,7 +303,7 @@ describe('DONE', () => {
     press('DONE');
     expect(mountedWebViews()).toHaveLength(1);
     expect(screen.getByTestId('web-view')).toHaveProp('source', {
-      uri: 'https://portal.veltrano.test/public/login',
+      uri: testSignInUrl,
     });
   });
 });

@@ -8,7 +8,7 @@ import { launchToPortal, tapPage } from '../../test/flow';
 import { mountedWebViews } from '../../test/mocks/react-native-webview';
 import { loadStartEvent, openWindowEvent } from '../../test/mocks/webViewEvents';
 import { act, fireEvent, render, screen } from '../../test/render';
-import { testServiceOrigin } from '../../test/fixtures';
+import { testServiceHost, testServiceOrigin } from '../../test/fixtures';
 import {
   ask,
   bridgeSends,
@@ -52,9 +52,9 @@ describe('the Toaster channel on the portal', () => {
 
   it.each<[string, string]>([
     ['another site', 'https://evil.example'],
-    ['the service over plain http', 'http://portal.veltrano.test'],
-    ['the service on another port', 'https://portal.veltrano.test:8443'],
-    ['a sub-domain of the service', 'https://www.portal.veltrano.test'],
+    ['the service over plain http', `http://${testServiceHost}`],
+    ['the service on another port', `https://${testServiceHost}:8443`],
+    ['a sub-domain of the service', `https://www.${testServiceHost}`],
     ['an opaque origin', 'null'],
     ['no origin at all', ''],
     // Without the web-message listener Android names the top page's URL, for every frame.
@@ -120,7 +120,7 @@ describe('the snack-bar messenger', () => {
 
 describe('the navigation filter on the portal', () => {
   const blocked = 'https://www.youtube.com/watch?v=abc';
-  const allowed = 'https://portal.veltrano.test/portal/markets';
+  const allowed = `${testServiceOrigin}/portal/markets`;
 
   it.each([
     [blocked, false],
@@ -185,14 +185,14 @@ describe('the navigation filter on the portal', () => {
       await launchToPortal();
       await before();
       await openWindow(other);
-      await openWindow('http://portal.veltrano.test/public/login');
+      await openWindow(`http://${testServiceHost}/public/login`);
       await act(async () => {});
       expect(openBrowser).not.toHaveBeenCalled();
       expect(webView().handle.injectJavaScript).not.toHaveBeenCalled();
       // The person is offered the newest, and nothing else shows.
       expect(snackBars()).toHaveLength(1);
       expect(
-        screen.getByText('This page wants to open portal.veltrano.test in your browser.'),
+        screen.getByText(`This page wants to open ${testServiceHost} in your browser.`),
       ).toBeOnTheScreen();
     });
 
@@ -212,7 +212,7 @@ describe('the navigation filter on the portal', () => {
     ['javascript:', 'javascript:alert(document.cookie)'],
     ['javascript: in capitals', 'JAVASCRIPT:alert(1)'],
     ['data:', 'data:text/html,<script>alert(1)</script>'],
-    ['blob:', 'blob:https://portal.veltrano.test/4e1d'],
+    ['blob:', `blob:https://${testServiceHost}/4e1d`],
     ['file:', 'file:///sdcard/Download/page.html'],
     ['about:blank', 'about:blank'],
     ['intent:', 'intent://pay#Intent;scheme=upi;end'],
@@ -258,7 +258,7 @@ describe('links to other apps', () => {
   beforeEach(() => openURL.mockReset().mockResolvedValue(true));
 
   it.each<[string, string, 'loads' | 'hands off' | 'stays']>([
-    ['https', 'https://portal.veltrano.test/portal/home', 'loads'],
+    ['https', `${testServiceOrigin}/portal/home`, 'loads'],
     ['http', 'http://127.0.0.1:8787/portal/home', 'loads'],
     ['the blocked prefix', 'https://www.youtube.com/watch?v=abc', 'stays'],
     ['tel:', 'tel:+441234567890', 'hands off'],
@@ -270,7 +270,7 @@ describe('links to other apps', () => {
     ['content:', 'content://media/external/images/1', 'stays'],
     ['javascript:', 'javascript:alert(1)', 'stays'],
     ['data:', 'data:text/html,hello', 'stays'],
-    ['blob:', 'blob:https://portal.veltrano.test/4e1d', 'stays'],
+    ['blob:', `blob:https://${testServiceHost}/4e1d`, 'stays'],
     ['a custom scheme', 'veltrano-legacy://open', 'stays'],
   ])('a tapped %s link (%s) %s', async (_, url, outcome) => {
     await launchToPortal();

@@ -17,10 +17,9 @@ import {
   shouldStartLoadEvent,
 } from '../../test/mocks/webViewEvents';
 import { act, fireEvent, screen } from '../../test/render';
-import { testServiceOrigin } from '../../test/fixtures';
+import { testServiceOrigin, testSignInUrl } from '../../test/fixtures';
 import { ask, loadStarts, openWindow, pageSends, waitOut, webView } from '../../test/portal';
 
-const loginUrl = `${testServiceOrigin}/public/login`;
 const desk = 'tel:+441234567890';
 const otherSite = 'https://other.example/sign-in';
 const phoneOffer = 'This page wants to call +441234567890.';
@@ -190,7 +189,7 @@ describe('a hand-off that comes with no touch', () => {
       () =>
         act(async () => {
           webView().props.onRenderProcessGone?.({
-            nativeEvent: renderProcessGoneEvent(loginUrl, true),
+            nativeEvent: renderProcessGoneEvent(testSignInUrl, true),
           } as never);
         }),
     ],
@@ -212,7 +211,7 @@ describe('a hand-off that comes with no touch', () => {
 describe('a touch belongs to the document that was touched', () => {
   it('hands a link on after a tap, and keeps the touch across pages of the same origin', async () => {
     await launchToPortal();
-    await loadStarts(loginUrl, false);
+    await loadStarts(testSignInUrl, false);
     tapPage();
     expect(await ask(`${testServiceOrigin}/portal/contact`)).toBe(true);
     await loadStarts(`${testServiceOrigin}/portal/contact`);
@@ -232,7 +231,7 @@ describe('a touch belongs to the document that was touched', () => {
       async () => {
         await act(async () => {
           webView().props.onRenderProcessGone?.({
-            nativeEvent: renderProcessGoneEvent(loginUrl, true),
+            nativeEvent: renderProcessGoneEvent(testSignInUrl, true),
           } as never);
         });
         expect(mountedWebViews()).toHaveLength(2);
@@ -240,7 +239,7 @@ describe('a touch belongs to the document that was touched', () => {
     ],
   ])('lends no touch to the next document after %s', async (_, leave) => {
     await launchToPortal();
-    await loadStarts(loginUrl, false);
+    await loadStarts(testSignInUrl, false);
     tapPage();
     await leave();
     await ask(desk);
@@ -258,13 +257,13 @@ describe('a 2 MB address', () => {
     await launchToPortal();
     const answers: unknown[] = [];
     const lengths = parsedLengths(() => {
-      const start = loadStartEvent(`${loginUrl}?${big}`, { canGoBack: false });
+      const start = loadStartEvent(`${testSignInUrl}?${big}`, { canGoBack: false });
       act(() => webView().props.onLoadStart?.({ nativeEvent: start } as never));
       tapPage();
       act(() => {
         const { props } = webView();
         props.onOpenWindow?.({ nativeEvent: openWindowEvent(`${otherSite}/${big}`) } as never);
-        props.onOpenWindow?.({ nativeEvent: openWindowEvent(`${loginUrl}/${big}`) } as never);
+        props.onOpenWindow?.({ nativeEvent: openWindowEvent(`${testSignInUrl}/${big}`) } as never);
         for (const url of [`https://www.youtube.com/${big}`, `${otherSite}?${big}`]) {
           answers.push(props.onShouldStartLoadWithRequest?.(shouldStartLoadEvent(url) as never));
         }
@@ -350,10 +349,10 @@ describe('a blocked page that starts loading anyway', () => {
     await waitOut(1);
     const [stalled, fresh] = mountedWebViews();
     expect(stalled!.handle.goBack).toHaveBeenCalledTimes(1);
-    expect(fresh!.props.source).toEqual({ uri: loginUrl });
+    expect(fresh!.props.source).toEqual({ uri: testSignInUrl });
     expect(screen.getAllByTestId('web-view')).toHaveLength(1);
     // The fresh web view has its own guard: its pages stay.
-    await android.loadStart(loginUrl, false);
+    await android.loadStart(testSignInUrl, false);
     await waitOut(60_000);
     expect(mountedWebViews()).toHaveLength(2);
   });
@@ -363,7 +362,7 @@ describe('a blocked page that starts loading anyway', () => {
     await android.loadStart(`${blocked}#more`);
     const [blockedView, fresh] = mountedWebViews();
     expect(blockedView!.handle.goBack).toHaveBeenCalledTimes(1);
-    expect(fresh!.props.source).toEqual({ uri: loginUrl });
+    expect(fresh!.props.source).toEqual({ uri: testSignInUrl });
   });
 
   it('with no history to go back to, gives way to a fresh web view on the sign-in page', async () => {
@@ -372,7 +371,7 @@ describe('a blocked page that starts loading anyway', () => {
     const [blocked, fresh] = mountedWebViews();
     expect(blocked!.handle.stopLoading).toHaveBeenCalledTimes(1);
     expect(blocked!.handle.goBack).not.toHaveBeenCalled();
-    expect(fresh!.props.source).toEqual({ uri: loginUrl });
+    expect(fresh!.props.source).toEqual({ uri: testSignInUrl });
     expect(screen.getAllByTestId('web-view')).toHaveLength(1);
     expect(openButton()).not.toBeOnTheScreen();
   });

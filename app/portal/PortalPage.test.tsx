@@ -13,11 +13,10 @@ import {
   renderProcessGoneEvent,
 } from '../../test/mocks/webViewEvents';
 import { act, fireEvent, screen } from '../../test/render';
-
-const loginUrl = 'https://portal.veltrano.test/public/login';
+import { testServiceOrigin, testSignInUrl } from '../../test/fixtures';
 
 /** The web view reporting its navigation state, as Android's finished load does. */
-async function webViewReports(canGoBack: boolean, url = loginUrl) {
+async function webViewReports(canGoBack: boolean, url = testSignInUrl) {
   const { props } = mountedWebViews().at(-1)!;
   await act(async () => {
     props.onNavigationStateChange?.(loadFinishEvent(url, { canGoBack }) as never);
@@ -29,7 +28,7 @@ describe('the portal page', () => {
     await launchToPortal();
     const { props } = mountedWebViews()[0]!;
     expect(props).toMatchObject({
-      source: { uri: loginUrl },
+      source: { uri: testSignInUrl },
       javaScriptEnabled: true,
       webviewDebuggingEnabled: false,
       allowsBackForwardNavigationGestures: true,
@@ -57,7 +56,7 @@ describe('the back button on the portal', () => {
     await launchToPortal();
     const { handle } = mountedWebViews()[0]!;
     await webViewReports(false);
-    await webViewReports(true, 'https://portal.veltrano.test/portal/home');
+    await webViewReports(true, `${testServiceOrigin}/portal/home`);
 
     await pressBack();
     expect(handle.goBack).toHaveBeenCalledTimes(1);
@@ -76,7 +75,7 @@ describe('the back button on the portal', () => {
     const { props, handle } = mountedWebViews()[0]!;
     await act(async () => {
       props.onLoadProgress?.({
-        nativeEvent: loadProgressEvent(loginUrl, 0.5, { canGoBack: true }),
+        nativeEvent: loadProgressEvent(testSignInUrl, 0.5, { canGoBack: true }),
       } as never);
     });
     await pressBack();
@@ -92,13 +91,13 @@ describe('the back button on the portal', () => {
 
   it('opens a fresh portal at the sign-in page on the next DONE, not the page left before', async () => {
     await launchToPortal();
-    await webViewReports(true, 'https://portal.veltrano.test/portal/markets');
-    await webViewReports(false, 'https://portal.veltrano.test/portal/markets');
+    await webViewReports(true, `${testServiceOrigin}/portal/markets`);
+    await webViewReports(false, `${testServiceOrigin}/portal/markets`);
     await pressBack();
 
     fireEvent.press(screen.getByText('DONE'));
     expect(mountedWebViews()).toHaveLength(2);
-    expect(mountedWebViews()[1]!.props.source).toEqual({ uri: loginUrl });
+    expect(mountedWebViews()[1]!.props.source).toEqual({ uri: testSignInUrl });
     // The new page has its own history: back leaves at once.
     await pressBack();
     expect(mountedWebViews()[1]!.handle.goBack).not.toHaveBeenCalled();
@@ -113,7 +112,7 @@ describe('a page that fails to load', () => {
     const preventDefault = jest.fn();
     await act(async () => {
       props.onError?.({
-        nativeEvent: loadingErrorEvent(loginUrl, -2, 'net::ERR_INTERNET_DISCONNECTED'),
+        nativeEvent: loadingErrorEvent(testSignInUrl, -2, 'net::ERR_INTERNET_DISCONNECTED'),
         preventDefault,
       } as never);
     });
@@ -125,7 +124,7 @@ describe('a page that fails to load', () => {
 });
 
 describe('a web view whose renderer died', () => {
-  async function rendererGone(didCrash: boolean, url = loginUrl) {
+  async function rendererGone(didCrash: boolean, url = testSignInUrl) {
     const { props } = mountedWebViews().at(-1)!;
     await act(async () => {
       props.onRenderProcessGone?.({ nativeEvent: renderProcessGoneEvent(url, didCrash) } as never);
@@ -143,19 +142,19 @@ describe('a web view whose renderer died', () => {
     async (didCrash) => {
       await launchToPortal();
       const dead = mountedWebViews()[0]!;
-      await webViewReports(true, 'https://portal.veltrano.test/portal/markets');
+      await webViewReports(true, `${testServiceOrigin}/portal/markets`);
       await rendererGone(didCrash);
 
       expect(mountedWebViews()).toHaveLength(2);
       const fresh = mountedWebViews()[1]!;
-      expect(fresh.props.source).toEqual({ uri: 'https://portal.veltrano.test/portal/markets' });
+      expect(fresh.props.source).toEqual({ uri: `${testServiceOrigin}/portal/markets` });
       expect(screen.getAllByTestId('web-view')).toHaveLength(1);
 
       // The fresh view's own history counts, never the dead one's.
-      await webViewReports(true, 'https://portal.veltrano.test/portal/home');
+      await webViewReports(true, `${testServiceOrigin}/portal/home`);
       await pressBack();
       expect(fresh.handle.goBack).toHaveBeenCalledTimes(1);
-      await webViewReports(false, 'https://portal.veltrano.test/portal/markets');
+      await webViewReports(false, `${testServiceOrigin}/portal/markets`);
       await pressBack();
       expect(dead.handle.goBack).not.toHaveBeenCalled();
       expect(screen.queryByTestId('web-view')).not.toBeOnTheScreen();
@@ -167,7 +166,7 @@ describe('a web view whose renderer died', () => {
     await launchToPortal();
     await rendererGone(true);
     expect(mountedWebViews()).toHaveLength(2);
-    expect(mountedWebViews()[1]!.props.source).toEqual({ uri: loginUrl });
+    expect(mountedWebViews()[1]!.props.source).toEqual({ uri: testSignInUrl });
     await pressBack();
     expect(mountedWebViews()[0]!.handle.goBack).not.toHaveBeenCalled();
     expect(screen.getByText('DONE')).toBeOnTheScreen();
@@ -175,16 +174,16 @@ describe('a web view whose renderer died', () => {
 
   it('reopens the sign-in page at a second loss within 30 s, and closes the portal at a third', async () => {
     await launchToPortal();
-    await webViewReports(true, 'https://portal.veltrano.test/portal/markets');
+    await webViewReports(true, `${testServiceOrigin}/portal/markets`);
     await rendererGone(true);
     expect(mountedWebViews()[1]!.props.source).toEqual({
-      uri: 'https://portal.veltrano.test/portal/markets',
+      uri: `${testServiceOrigin}/portal/markets`,
     });
-    await webViewReports(true, 'https://portal.veltrano.test/portal/markets');
+    await webViewReports(true, `${testServiceOrigin}/portal/markets`);
     await after(10_000);
     await rendererGone(true);
     expect(mountedWebViews()).toHaveLength(3);
-    expect(mountedWebViews()[2]!.props.source).toEqual({ uri: loginUrl });
+    expect(mountedWebViews()[2]!.props.source).toEqual({ uri: testSignInUrl });
     await after(10_000);
     await rendererGone(false);
     expect(mountedWebViews()).toHaveLength(3);
@@ -194,7 +193,7 @@ describe('a web view whose renderer died', () => {
 
     // DONE tries again with a fresh portal on the sign-in page.
     fireEvent.press(screen.getByText('DONE'));
-    expect(mountedWebViews().at(-1)!.props.source).toEqual({ uri: loginUrl });
+    expect(mountedWebViews().at(-1)!.props.source).toEqual({ uri: testSignInUrl });
     expect(screen.getAllByTestId('web-view')).toHaveLength(1);
   });
 
@@ -209,7 +208,7 @@ describe('a web view whose renderer died', () => {
     });
   }
 
-  const markets = 'https://portal.veltrano.test/portal/markets';
+  const markets = `${testServiceOrigin}/portal/markets`;
   it.each<[string, number, number, (loss: number) => string]>([
     // [what, web views mounted in all, time between losses, the page shown at each loss]
     ['a page that kills it at once', 3, 0, () => markets],
@@ -222,7 +221,7 @@ describe('a web view whose renderer died', () => {
       (n) => `${markets}#${n}`,
     ],
     ['pages of their own, an hour apart', 3, 3_600_000, (n) => `${markets}/${n}`],
-    ['the sign-in page killing it every 30 s', 2, 30_000, () => loginUrl],
+    ['the sign-in page killing it every 30 s', 2, 30_000, () => testSignInUrl],
   ])('ends %s: 200 losses mount %d web views', async (_, mounted, apart, page) => {
     await launchToPortal();
     for (let loss = 0; loss < 200 && screen.queryByTestId('web-view'); loss += 1) {
@@ -242,9 +241,9 @@ describe('a web view whose renderer died', () => {
     await historyUpdated(`${markets}?n=2`);
     await rendererGone(false, `${markets}?n=2`);
     expect(mountedWebViews().map(({ props }) => props.source)).toEqual([
-      { uri: loginUrl },
+      { uri: testSignInUrl },
       { uri: `${markets}?n=1` },
-      { uri: loginUrl },
+      { uri: testSignInUrl },
     ]);
 
     // DONE starts a new visit: its first loss reopens the page again.
@@ -260,11 +259,11 @@ describe('a web view whose renderer died', () => {
 
   it('does not reopen a page the filter refuses', async () => {
     await launchToPortal();
-    await webViewReports(true, 'https://portal.veltrano.test/portal/home');
+    await webViewReports(true, `${testServiceOrigin}/portal/home`);
     await webViewReports(true, 'data:text/html,hello');
     await rendererGone(false);
     expect(mountedWebViews()[1]!.props.source).toEqual({
-      uri: 'https://portal.veltrano.test/portal/home',
+      uri: `${testServiceOrigin}/portal/home`,
     });
   });
 });

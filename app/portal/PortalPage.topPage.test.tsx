@@ -1,5 +1,5 @@
 import { launchToPortal } from '../../test/flow';
-import { testServiceOrigin } from '../../test/fixtures';
+import { testServiceHost, testServiceOrigin } from '../../test/fixtures';
 import { loadStarts, pageSends, snackBars } from '../../test/portal';
 import { screen } from '../../test/render';
 
@@ -9,7 +9,7 @@ import { screen } from '../../test/render';
 describe("the Toaster channel under the web view's top page", () => {
   it.each<[string, string, number]>([
     ["another site's page framing the service's", 'https://evil.example/frames?u=portal', 0],
-    ["another site's page on the service's host over http", 'http://portal.veltrano.test/', 0],
+    ["another site's page on the service's host over http", `http://${testServiceHost}/`, 0],
     ['an empty top page', 'about:blank', 0],
     ["the service's own page", `${testServiceOrigin}/portal/markets`, 1],
   ])(

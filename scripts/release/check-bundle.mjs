@@ -14,10 +14,10 @@ import { fileURLToPath } from 'node:url';
 import { releaseEnv } from '../expo/env.mjs';
 import { runBundle, textOf, walk } from './releaseHost.mjs';
 import { exportReleaseBundle } from './releaseBundle.mjs';
+import servicePaths from '../../app/config/servicePaths.js';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.join(root, 'test-artifacts', 'android-release');
-const loginPath = '/public/login';
 
 /** @typedef {import('./releaseHost.mjs').HostNode} HostNode */
 
@@ -60,7 +60,7 @@ try {
   const source = /** @type {{ uri?: string } | undefined} */ (
     webView.props.newSource ?? webView.props.source
   );
-  const expected = `${releaseEnv.VELTRANO_SERVICE_ORIGIN}${loginPath}`;
+  const expected = `${releaseEnv.VELTRANO_SERVICE_ORIGIN}${servicePaths.portalLoginPath}`;
   if (source?.uri !== expected)
     throw new Error(`The web view opens ${source?.uri}, not ${expected}`);
   passed(`the portal opens ${expected}`);

@@ -1,12 +1,12 @@
 import { recoverRenderer, type RendererRecovery } from './rendererRecovery';
+import { testServiceOrigin, testSignInUrl } from '../../../test/fixtures';
 
-const signIn = 'https://portal.veltrano.test/public/login';
-const markets = 'https://portal.veltrano.test/portal/markets';
-const orders = 'https://portal.veltrano.test/portal/orders';
+const markets = `${testServiceOrigin}/portal/markets`;
+const orders = `${testServiceOrigin}/portal/orders`;
 
 /** Each loss's recovery, for one visit's losses of the given pages, in order. */
 const recoveries = (lostPages: string[]): RendererRecovery[] =>
-  lostPages.map((page, index) => recoverRenderer(index + 1, page, signIn));
+  lostPages.map((page, index) => recoverRenderer(index + 1, page, testSignInUrl));
 
 describe('recoverRenderer', () => {
   it.each<[string, string[], RendererRecovery[]]>([
@@ -14,7 +14,7 @@ describe('recoverRenderer', () => {
     ['two', [markets, orders], ['reopen last page', 'reopen sign-in']],
     [
       'three, on pages of their own',
-      [markets, orders, signIn],
+      [markets, orders, testSignInUrl],
       ['reopen last page', 'reopen sign-in', 'leave portal'],
     ],
     [
@@ -32,13 +32,21 @@ describe('recoverRenderer', () => {
       [`${markets}#1`, `${markets}#2`, `${markets}#3`],
       ['reopen last page', 'reopen sign-in', 'leave portal'],
     ],
-    ['the sign-in page twice', [signIn, signIn], ['reopen last page', 'leave portal']],
     [
-      'another page, then the sign-in page',
-      [markets, signIn],
+      'the sign-in page twice',
+      [testSignInUrl, testSignInUrl],
       ['reopen last page', 'leave portal'],
     ],
-    ['the sign-in page, then another', [signIn, markets], ['reopen last page', 'reopen sign-in']],
+    [
+      'another page, then the sign-in page',
+      [markets, testSignInUrl],
+      ['reopen last page', 'leave portal'],
+    ],
+    [
+      'the sign-in page, then another',
+      [testSignInUrl, markets],
+      ['reopen last page', 'reopen sign-in'],
+    ],
     [
       'a loss after the portal should have closed',
       [markets, orders, markets, orders],

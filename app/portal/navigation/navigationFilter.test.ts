@@ -5,6 +5,7 @@ import {
   type NavigationDecision,
 } from './navigationFilter';
 import { parsedLengths } from '../../../test/urlParser';
+import { testServiceHost, testServiceOrigin, testSignInUrl } from '../../../test/fixtures';
 
 const thrice = (
   value: NavigationDecision,
@@ -26,12 +27,8 @@ const webAddresses: [string, string, NavigationDecision][] = [
   ['the short host', 'https://youtu.be/abc', 'navigate'],
   ['capital letters', 'HTTPS://WWW.YOUTUBE.COM/', 'navigate'],
   ['a look-alike host', 'https://www.youtube.com.example/', 'navigate'],
-  [
-    'the prefix inside a query',
-    'https://portal.veltrano.test/?next=https://www.youtube.com/',
-    'navigate',
-  ],
-  ['the service', 'https://portal.veltrano.test/public/login', 'navigate'],
+  ['the prefix inside a query', `${testServiceOrigin}/?next=https://www.youtube.com/`, 'navigate'],
+  ['the service', testSignInUrl, 'navigate'],
 ];
 
 describe('decideNavigation', () => {
@@ -44,9 +41,9 @@ describe('decideNavigation', () => {
 
   it.each<[string, string, NavigationDecision, NavigationDecision, NavigationDecision]>([
     // [what, url, top page, a frame, unknown frame (as Android asks)], right after a touch
-    ['https', 'https://portal.veltrano.test/portal/home', 'navigate', 'navigate', 'navigate'],
+    ['https', `${testServiceOrigin}/portal/home`, 'navigate', 'navigate', 'navigate'],
     ['http', 'http://127.0.0.1:8787/portal/home', 'navigate', 'navigate', 'navigate'],
-    ['upper-case https', 'HTTPS://portal.veltrano.test/', 'navigate', 'navigate', 'navigate'],
+    ['upper-case https', `HTTPS://${testServiceHost}/`, 'navigate', 'navigate', 'navigate'],
     ['tel:', 'tel:+441234567890', 'open externally', 'open externally', 'open externally'],
     ['mailto:', 'mailto:help@veltrano.test?subject=Hi', ...thrice('open externally')],
     ['sms:', 'sms:+441234567890', 'open externally', 'open externally', 'open externally'],
@@ -57,16 +54,16 @@ describe('decideNavigation', () => {
     ['content:', 'content://media/external/images/1', 'prevent', 'prevent', 'prevent'],
     ['javascript:', 'javascript:alert(document.cookie)', 'prevent', 'prevent', 'prevent'],
     ['data:', 'data:text/html,<script>alert(1)</script>', 'prevent', 'prevent', 'prevent'],
-    ['blob:', 'blob:https://portal.veltrano.test/7f3c', 'prevent', 'prevent', 'prevent'],
+    ['blob:', `blob:https://${testServiceHost}/7f3c`, 'prevent', 'prevent', 'prevent'],
     ['a custom scheme', 'veltrano-legacy://open', 'prevent', 'prevent', 'prevent'],
-    ['ws:', 'wss://portal.veltrano.test/feed', 'prevent', 'prevent', 'prevent'],
+    ['ws:', `wss://${testServiceHost}/feed`, 'prevent', 'prevent', 'prevent'],
     ['about:blank', 'about:blank', 'prevent', 'navigate', 'navigate'],
     ['about:srcdoc', 'about:srcdoc', 'prevent', 'navigate', 'navigate'],
     ['another about: page', 'about:version', 'prevent', 'prevent', 'prevent'],
     ['space before javascript:', ' javascript:alert(1)', 'prevent', 'prevent', 'prevent'],
     ['space before the prefix', ' https://www.youtube.com/', 'prevent', 'prevent', 'prevent'],
     ['a tab inside the scheme', 'java\tscript:alert(1)', 'prevent', 'prevent', 'prevent'],
-    ['no scheme', '//portal.veltrano.test/', 'prevent', 'prevent', 'prevent'],
+    ['no scheme', `//${testServiceHost}/`, 'prevent', 'prevent', 'prevent'],
     ['an empty address', '', 'prevent', 'prevent', 'prevent'],
   ])('scheme %s (%s): top page → %s, a frame → %s, unknown → %s', (_, url, top, frame, unknown) => {
     const touched = { url, userActivated: true };
@@ -88,23 +85,18 @@ describe('decideNavigation', () => {
     },
   );
 
-  const service = 'https://portal.veltrano.test';
+  const service = testServiceOrigin;
   const trusted = 'https://help.veltrano.test';
   it.each<[string, string, NavigationDecision, NavigationDecision]>([
     // [what, target, after a touch, with none]
     ['a page of the service', `${service}/portal/markets`, 'navigate', 'navigate'],
     ['a page of a trusted origin', `${trusted}/faq`, 'navigate', 'navigate'],
     ['another site', 'https://other.example/sign-in', 'open in browser', 'offer in browser'],
-    [
-      'the service over http',
-      'http://portal.veltrano.test/',
-      'open in browser',
-      'offer in browser',
-    ],
+    ['the service over http', `http://${testServiceHost}/`, 'open in browser', 'offer in browser'],
     ['the service on another port', `${service}:8443/`, 'open in browser', 'offer in browser'],
     [
       'a sub-domain of the service',
-      'https://www.portal.veltrano.test/',
+      `https://www.${testServiceHost}/`,
       'open in browser',
       'offer in browser',
     ],
@@ -130,15 +122,13 @@ describe('decideNavigation', () => {
       expect(decideNavigation({ url: 'tel:1', isMainFrame, userActivated: true }, [], 'tel:')).toBe(
         'prevent',
       );
-      expect(decideNavigation({ url: 'https://portal.veltrano.test/', isMainFrame })).toBe(
-        'navigate',
-      );
+      expect(decideNavigation({ url: `${testServiceOrigin}/`, isMainFrame })).toBe('navigate');
     },
   );
 });
 
 describe('a long address', () => {
-  const service = 'https://portal.veltrano.test';
+  const service = testServiceOrigin;
   const other = 'https://other.example';
   const big = 'x'.repeat(twoMegabytes);
   // A host of the longest DNS name, 253 characters.
@@ -179,20 +169,20 @@ describe('a long address', () => {
     ['a 2 MB host', `https://${big}.example/`, null, 'open in browser', 'prevent'],
     [
       '2 MB of user info before the service',
-      `https://${big}@portal.veltrano.test/`,
+      `https://${big}@${testServiceHost}/`,
       null,
       'open in browser',
       'prevent',
     ],
     [
       '2 MB of slashes before the service',
-      `https:${'/'.repeat(twoMegabytes)}portal.veltrano.test/`,
+      `https:${'/'.repeat(twoMegabytes)}${testServiceHost}/`,
       null,
       'open in browser',
       'prevent',
     ],
     ['2 MB with no colon', big, null, 'prevent', 'prevent'],
-    ['a 2 MB scheme', `${big}://portal.veltrano.test/`, null, 'prevent', 'prevent'],
+    ['a 2 MB scheme', `${big}://${testServiceHost}/`, null, 'prevent', 'prevent'],
   ];
 
   it.each<Row>(rows)(
@@ -229,23 +219,23 @@ describe('webOrigin', () => {
   };
 
   it.each([
-    'https://portal.veltrano.test/portal/home?x=1#y',
+    `${testServiceOrigin}/portal/home?x=1#y`,
     'HTTPS://PORTAL.VELTRANO.TEST',
     'http://127.0.0.1:8787/portal',
-    'https://portal.veltrano.test:443/',
-    'https://portal.veltrano.test:8443?x',
-    'https://portal.veltrano.test#x',
-    'https:portal.veltrano.test/x',
-    'https:\\\\portal.veltrano.test\\x',
-    'https:/\t/portal.veltrano.test/',
+    `https://${testServiceHost}:443/`,
+    `https://${testServiceHost}:8443?x`,
+    `${testServiceOrigin}#x`,
+    `https:${testServiceHost}/x`,
+    `https:\\\\${testServiceHost}\\x`,
+    `https:/\t/${testServiceHost}/`,
     'https://portal.\nveltrano.test/',
-    'https:///portal.veltrano.test/',
-    'https://user:secret@portal.veltrano.test/',
-    'https://portal.veltrano.test@other.example/',
-    'https://other.example\\@portal.veltrano.test/',
+    `https:///${testServiceHost}/`,
+    `https://user:secret@${testServiceHost}/`,
+    `https://${testServiceHost}@other.example/`,
+    `https://other.example\\@${testServiceHost}/`,
     'https://[::1]:8080/',
     'https://xn--80ak6aa92e.example/',
-    'https://portal.veltrano.test:99999/',
+    `https://${testServiceHost}:99999/`,
     'https://portal veltrano.test/',
     'https://',
   ])('reads %j as the parser reads the whole address', (url) => {
@@ -254,9 +244,9 @@ describe('webOrigin', () => {
 
   it.each([
     'about:blank',
-    'blob:https://portal.veltrano.test/1',
+    `blob:https://${testServiceHost}/1`,
     'tel:112',
-    'ws://portal.veltrano.test/',
+    `ws://${testServiceHost}/`,
   ])('gives %j no origin: not a web address', (url) => {
     expect(webOrigin(url)).toBeNull();
   });

@@ -1,15 +1,16 @@
 import { followInPlaceScript } from './newWindow';
 import { scriptString } from '../pageScripts/scriptString';
+import { testServiceHost, testServiceOrigin } from '../../../test/fixtures';
 
 describe('followInPlaceScript', () => {
   it.each([
-    ['a plain page', 'https://portal.veltrano.test/portal/markets'],
+    ['a plain page', `${testServiceOrigin}/portal/markets`],
     ['plain http', 'http://127.0.0.1:8787/portal/home'],
-    ['quotes', `https://portal.veltrano.test/?a="b"&c='d'`],
-    ['a closing script tag', 'https://portal.veltrano.test/?q=</script><script>alert(1)</script>'],
-    ['line separators', 'https://portal.veltrano.test/?q=a\u2028b\u2029c'],
-    ['backslashes', 'https://portal.veltrano.test/?q=\\"); alert(1); //'],
-    ['a quote that ends the call', 'https://portal.veltrano.test/?q=");alert(1);("'],
+    ['quotes', `${testServiceOrigin}/?a="b"&c='d'`],
+    ['a closing script tag', `${testServiceOrigin}/?q=</script><script>alert(1)</script>`],
+    ['line separators', `${testServiceOrigin}/?q=a\u2028b\u2029c`],
+    ['backslashes', `${testServiceOrigin}/?q=\\"); alert(1); //`],
+    ['a quote that ends the call', `${testServiceOrigin}/?q=");alert(1);("`],
   ])('assigns a web target with %s as one string literal', (_, target) => {
     const script = followInPlaceScript(target)!;
     const assigned: string[] = [];
@@ -28,7 +29,7 @@ describe('followInPlaceScript', () => {
     "javascript:__veltranoHit('javascript')",
     " javascript:__veltranoHit('spaced javascript')",
     "data:text/html,<script>parent.__veltranoHit('data')</script>",
-    'blob:https://portal.veltrano.test/1f2e',
+    `blob:https://${testServiceHost}/1f2e`,
     'file:///sdcard/x.html',
     'about:blank',
     'tel:112',

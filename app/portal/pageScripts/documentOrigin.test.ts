@@ -1,6 +1,7 @@
 import { documentOriginFunction } from './documentOrigin';
+import { testServiceOrigin } from '../../../test/fixtures';
 
-const service = 'https://portal.veltrano.test';
+const service = testServiceOrigin;
 const other = 'https://maps.example.org';
 
 const crossOrigin = {

@@ -4,8 +4,9 @@ import {
   routeMessage,
   type JavascriptChannel,
 } from './pageBridge';
+import { testServiceHost, testServiceOrigin } from '../../../test/fixtures';
 
-const service = 'https://portal.veltrano.test';
+const service = testServiceOrigin;
 const toaster: JavascriptChannel = { name: 'Toaster', onMessageReceived: jest.fn() };
 const alerts: JavascriptChannel = { name: 'Alerts', onMessageReceived: jest.fn() };
 
@@ -196,7 +197,7 @@ describe('channelScript', () => {
 
   it.each([
     ['another site', 'https://other.example'],
-    ['the service over http', 'http://portal.veltrano.test'],
+    ['the service over http', `http://${testServiceHost}`],
     ['a look-alike host', `${service}.evil.example`],
   ])("leaves %s's page as it is, its own Toaster included", (_, origin) => {
     const own = { postMessage: () => {} };
