@@ -19,17 +19,33 @@ export const blockedNavigationPrefix = 'https://www.youtube.com/';
 export const noAppForLinkMessage = 'No app on this phone can open this link.';
 
 /**
- * What the snack bar offers when a page asks, with no touch to go with it, to hand a link to
- * another app or another site to the browser: the person's tap on the action opens it. Each
- * names the number, address or host it opens where it has one to name.
+ * The schemes the portal hands to the phone's other apps, and what the snack bar says when it
+ * offers one that came with no touch: `to`, with the number or mail address the link names
+ * (`names`), or `app` when it names none plainly.
+ */
+export const appHandOffs = {
+  tel: {
+    names: 'number',
+    app: 'This page wants to open your phone app.',
+    to: (number: string) => `This page wants to call ${number}.`,
+  },
+  mailto: {
+    names: 'mail address',
+    app: 'This page wants to open your mail app.',
+    to: (address: string) => `This page wants to email ${address}.`,
+  },
+  sms: {
+    names: 'number',
+    app: 'This page wants to open your messages app.',
+    to: (number: string) => `This page wants to text ${number}.`,
+  },
+} as const;
+
+/**
+ * The rest of what an offer says: another site for the browser, named by its host, and the
+ * snack bar's buttons. The person's tap on the action opens the address.
  */
 export const handOffOfferTexts = {
-  tel: 'This page wants to open your phone app.',
-  telTo: (number: string) => `This page wants to call ${number}.`,
-  mailto: 'This page wants to open your mail app.',
-  mailtoTo: (address: string) => `This page wants to email ${address}.`,
-  sms: 'This page wants to open your messages app.',
-  smsTo: (number: string) => `This page wants to text ${number}.`,
   browser: (host: string) => `This page wants to open ${host} in your browser.`,
   action: 'Open',
   close: 'Close',

@@ -1,4 +1,6 @@
+import { appHandOffs } from '../../config/constants';
 import { offerText, type OfferDecision } from './handOffOffer';
+import { decideNavigation } from './navigationFilter';
 
 const longHost = `${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(61)}`;
 
@@ -73,4 +75,25 @@ describe('offerText', () => {
     expect(parse.mock.calls).toEqual([['https://other.example/']]);
     parse.mockRestore();
   });
+});
+
+describe("each scheme handed to the phone's apps", () => {
+  // One map decides both: a scheme added there is let through and offered, never dropped.
+  it.each(Object.keys(appHandOffs) as (keyof typeof appHandOffs)[])(
+    '%s: opens after a touch, is offered without one, in words of its own',
+    (scheme) => {
+      const url = `${scheme}:`;
+      expect(decideNavigation({ url, userActivated: true })).toBe('open externally');
+      expect(decideNavigation({ url })).toBe('offer externally');
+      expect(offerText(url, 'offer externally')).toBe(appHandOffs[scheme].app);
+    },
+  );
+
+  it.each(['constructor', 'toString', '__proto__', 'javascript', 'intent'])(
+    '%s: goes nowhere and is offered as nothing',
+    (scheme) => {
+      expect(decideNavigation({ url: `${scheme}:x` })).toBe('prevent');
+      expect(offerText(`${scheme}:x`, 'offer externally')).toBeNull();
+    },
+  );
 });

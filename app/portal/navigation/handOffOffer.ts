@@ -1,5 +1,5 @@
-import { handOffOfferTexts } from '../../config/constants';
-import { schemeOf } from './navigationFilter';
+import { appHandOffs, handOffOfferTexts } from '../../config/constants';
+import { isAppScheme, schemeOf } from './navigationFilter';
 
 /** The hand-offs the filter leaves to the person. */
 export type OfferDecision = 'offer externally' | 'offer in browser';
@@ -33,18 +33,22 @@ export function offerText(url: string, decision: OfferDecision): string | null {
     return host ? handOffOfferTexts.browser(host) : null;
   }
   const scheme = schemeOf(url);
-  if (scheme === 'tel' || scheme === 'sms') {
-    const number = numberAfterScheme.exec(url)?.[1];
-    const named = number && /[0-9]/.test(number);
-    if (!named) return handOffOfferTexts[scheme];
-    return scheme === 'tel' ? handOffOfferTexts.telTo(number) : handOffOfferTexts.smsTo(number);
-  }
-  if (scheme === 'mailto') {
-    const address = mailAddress.exec(url)?.[1];
-    const named = address && address.split('@')[1]!.length <= maxHostLength;
-    return named ? handOffOfferTexts.mailtoTo(address) : handOffOfferTexts.mailto;
-  }
-  return null;
+  if (!isAppScheme(scheme)) return null;
+  const handOff = appHandOffs[scheme];
+  const named = handOff.names === 'number' ? numberIn(url) : mailAddressIn(url);
+  return named ? handOff.to(named) : handOff.app;
+}
+
+/** The number a phone or messages link dials, when it is plainly one. */
+function numberIn(url: string): string | null {
+  const number = numberAfterScheme.exec(url)?.[1];
+  return number && /[0-9]/.test(number) ? number : null;
+}
+
+/** The one mail address a mail link writes to, when it is plainly one. */
+function mailAddressIn(url: string): string | null {
+  const address = mailAddress.exec(url)?.[1];
+  return address && address.split('@')[1]!.length <= maxHostLength ? address : null;
 }
 
 /**

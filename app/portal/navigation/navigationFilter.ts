@@ -1,4 +1,4 @@
-import { blockedNavigationPrefix } from '../../config/constants';
+import { appHandOffs, blockedNavigationPrefix } from '../../config/constants';
 
 /**
  * An address a page asks to open.
@@ -33,8 +33,15 @@ export type NavigationDecision =
   | 'prevent';
 
 const webSchemes = new Set(['http', 'https']);
-/** Schemes another app on the phone answers; every other non-web scheme goes nowhere. */
-const externalSchemes = new Set(['tel', 'mailto', 'sms']);
+/** A scheme another app on the phone answers; every other non-web scheme goes nowhere. */
+export type AppScheme = keyof typeof appHandOffs;
+
+const appSchemes = Object.keys(appHandOffs);
+
+/** Whether a scheme from `schemeOf` is one the phone's other apps answer. */
+export function isAppScheme(scheme: string | null): scheme is AppScheme {
+  return scheme !== null && appSchemes.includes(scheme);
+}
 /** Empty documents that pages build frames from; they never leave the page. */
 const frameDocuments = new Set(['about:blank', 'about:srcdoc']);
 
@@ -108,7 +115,7 @@ function decideWebWindow(
 /**
  * The one rule for every way a page opens an address. The blocked prefix comes first (exact
  * and case-sensitive, on every path that asks); then web addresses load (a new window only on
- * the service's origins); the phone's own apps get tel:, mailto: and sms:, once per touch, or
+ * the service's origins); the phone's own apps get their schemes (`appHandOffs`), once per touch, or
  * on the person's word without one; and frames may hold an empty document. `serviceOrigins`
  * are the service's and trusted origins.
  */
@@ -123,7 +130,7 @@ export function decideNavigation(
   if (isWebScheme(scheme)) {
     return via === 'new window' ? decideWebWindow(request, serviceOrigins) : 'navigate';
   }
-  if (scheme !== null && externalSchemes.has(scheme)) {
+  if (isAppScheme(scheme)) {
     return userActivated ? 'open externally' : 'offer externally';
   }
   if (via === 'load' && isMainFrame !== true && frameDocuments.has(url)) return 'navigate';

@@ -108,7 +108,7 @@ let lastSender: { url: string; origin: string | null } | null = null;
  * "/") comes from the older bridge, which names the top page for every
  * frame, so it cannot vouch for the frame that sent the message.
  */
-function originOf(url: unknown): string | null {
+function senderOrigin(url: unknown): string | null {
   if (typeof url !== 'string' || url.length > maxSenderLength) return null;
   if (lastSender?.url === url) return lastSender.origin;
   let origin: string | null = null;
@@ -148,7 +148,7 @@ export function routeMessage(
   topOrigin: string | null,
 ): { channel: JavascriptChannel; text: string } | null {
   if (topOrigin === null || !trustedOrigins.includes(topOrigin)) return null;
-  const origin = originOf(message.url);
+  const origin = senderOrigin(message.url);
   if (origin === null || !trustedOrigins.includes(origin)) return null;
   const envelope = readEnvelope(message.data);
   if (!envelope) return null;
