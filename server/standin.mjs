@@ -193,8 +193,8 @@ document.addEventListener('DOMContentLoaded', function () {
 
 /**
  * What only the app's patch to the web view library makes work: a message from the page's
- * first script; a frame of another site posting an ArrayBuffer, which the library used to
- * end the app on; the position for this page after "Approximate" and for no other site's,
+ * first script; a frame of another site posting an ArrayBuffer, which the library as published
+ * ends the app on; the position for this page after "Approximate" and for no other site's,
  * even through a method borrowed from a frame a script made; pop-ups that never pile up.
  * @param {string} foreignOrigin
  */
