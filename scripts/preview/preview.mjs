@@ -99,7 +99,7 @@ const preview = await serveStatic(dir, { port: previewPort }).catch(portTaken);
 const env = withStandIn(developmentEnv, service.origin);
 const settings = buildSettingsOrExit(env);
 if (reuse) {
-  const originFrom = process.env.VELTRANO_SERVICE_ORIGIN
+  const originFrom = process.env.VELTRANO_SERVICE_ORIGIN?.trim()
     ? 'VELTRANO_SERVICE_ORIGIN'
     : "the stand-in's, as it listens";
   const refused = refusal(await readBuildRecord(dir), settings, { shown, originFrom });
