@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'dist.export-*/*', 'bench/out/*', 'test-artifacts/*', 'coverage/*'],
+    ignores: ['dist/*', '.preview/*', 'bench/out/*', 'test-artifacts/*', 'coverage/*'],
   },
   {
     rules: { 'react-hooks/exhaustive-deps': 'error' },

@@ -4,7 +4,7 @@ import { previewExportEnv } from './services';
 
 /**
  * Exports the web preview once, before any browser test, as `npm run export:test` does: the
- * tests serve it from test-artifacts/web (the `preview` fixture), never from dist/.
+ * tests serve it from test-artifacts/web (the `preview` fixture), never from a folder `npm run web` serves.
  */
 export default function exportPreview() {
   const run = spawnSync('npm', ['run', 'export:test'], {

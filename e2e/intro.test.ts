@@ -2,8 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { contrastRatio, over, parseCssColor, type Rgba } from '../test/contrast';
+import { dotRow } from '../app/intro/dotTargets';
 import { expect, phone, test } from './fixtures';
-import { noteScrolls, restsOn, slideTexts } from './slides';
+import { noteScrolls, restsOn, slideCount, slideTexts } from './slides';
 
 type SliderLog = { presses: { offset: number; sinceScroll: number }[] };
 
@@ -33,7 +34,18 @@ test.beforeEach(async ({ page }) => {
 });
 
 const button = (page: Page, label: string) => page.getByText(label, { exact: true });
-const dot = (page: Page, n: number) => page.getByRole('tab', { name: `Go to slide ${n} of 3` });
+const dotLabel = (n: number) => `Go to slide ${n} of ${slideCount}`;
+const dot = (page: Page, n: number) => page.getByRole('tab', { name: dotLabel(n) });
+/** Every slide's number, from 1. */
+const slideNumbers = Array.from({ length: slideCount }, (_, i) => i + 1);
+
+/** NEXT from slide 1 up to slide `n`, each change coming to rest. */
+async function nextTo(page: Page, n: number) {
+  for (let k = 1; k < n; k += 1) {
+    await button(page, 'NEXT').click();
+    await restsOn(page, k + 1);
+  }
+}
 
 /** Opens the preview and waits out the splash. */
 async function openIntro(page: Page, origin: string) {
@@ -93,23 +105,23 @@ test.describe('the bar follows the slide on screen', () => {
       ['SKIP', 'NEXT'],
     ],
     [
-      'NEXT from slide 2 then a tap at the same place: no DONE before slide 3 arrives',
-      2,
+      'NEXT from the slide before the last then a tap at the same place: no DONE before the last arrives',
+      slideCount - 1,
       (page) => doubleTap(page, button(page, 'NEXT')),
-      3,
+      slideCount,
       ['DONE'],
     ],
     [
       'SKIP then a tap at the same place does nothing',
       1,
       (page) => doubleTap(page, button(page, 'SKIP')),
-      3,
+      slideCount,
       ['DONE'],
     ],
     [
       'a dot tapped while NEXT moves does nothing',
       1,
-      (page) => doubleTap(page, button(page, 'NEXT'), dot(page, 3)),
+      (page) => doubleTap(page, button(page, 'NEXT'), dot(page, slideCount)),
       2,
       ['SKIP', 'NEXT'],
     ],
@@ -128,10 +140,7 @@ test.describe('the bar follows the slide on screen', () => {
   for (const [title, from, taps, restsOnSlide, bar] of cases) {
     test(title, async ({ page, preview }) => {
       await openIntro(page, preview.origin);
-      if (from === 2) {
-        await button(page, 'NEXT').click();
-        await restsOn(page, 2);
-      }
+      await nextTo(page, from);
       const before = (await pressLog(page)).length;
       await taps(page);
 
@@ -152,7 +161,7 @@ test.describe('the bar follows the slide on screen', () => {
   test('lets DONE act at once when it shows', async ({ page, preview }) => {
     await openIntro(page, preview.origin);
     await button(page, 'SKIP').click();
-    await restsOn(page, 3);
+    await restsOn(page, slideCount);
     await button(page, 'DONE').click();
     await expect(page.locator('iframe')).toHaveCount(1);
   });
@@ -185,10 +194,7 @@ test.describe('slide text', () => {
       preview,
     }) => {
       await openIntro(page, preview.origin);
-      for (let k = 1; k < n; k += 1) {
-        await button(page, 'NEXT').click();
-        await restsOn(page, k + 1);
-      }
+      await nextTo(page, n);
       const { text, layers } = await colours(page, slideTexts[n - 1]!);
       expect(contrastRatio(parseCssColor(text), behind(layers))).toBeGreaterThanOrEqual(4.5);
     });
@@ -210,7 +216,7 @@ test.describe('the dots', () => {
     preview,
   }) => {
     await openIntro(page, preview.origin);
-    for (const n of [1, 2, 3]) {
+    for (const n of slideNumbers) {
       const target = (await dot(page, n).boundingBox())!;
       expect(target.height).toBe(48);
       expect(target.width).toBeGreaterThanOrEqual(24);
@@ -221,16 +227,22 @@ test.describe('the dots', () => {
         ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="tab"]')?.ariaLabel,
         { x: drawn.x + 4, y: drawn.y + 4 },
       );
-      expect(hit).toBe(`Go to slide ${n} of 3`);
+      expect(hit).toBe(dotLabel(n));
     }
   });
 
-  test('are drawn 16 apart, left edge to left edge', async ({ page, preview }) => {
+  test('are drawn evenly apart, left edge to left edge: 16 for three dots', async ({
+    page,
+    preview,
+  }) => {
     await openIntro(page, preview.origin);
     const lefts = await Promise.all(
-      [1, 2, 3].map(async (n) => (await dot(page, n).locator('div').first().boundingBox())!.x),
+      slideNumbers.map(async (n) => (await dot(page, n).locator('div').first().boundingBox())!.x),
     );
-    expect([lefts[1]! - lefts[0]!, lefts[2]! - lefts[1]!]).toEqual([16, 16]);
+    const { dotSize, gap } = dotRow(slideCount);
+    expect(lefts.slice(1).map((left, i) => left - lefts[i]!)).toEqual(
+      Array(slideCount - 1).fill(dotSize + 2 * gap),
+    );
   });
 
   test('answer a tap beside the first dot, well outside it', async ({ page, preview }) => {
@@ -283,21 +295,17 @@ test.describe('on a keyboard', () => {
     await openIntro(page, preview.origin);
     const unfocused = PNG.sync.read(await page.screenshot());
     const reached: Focused[] = [];
-    for (let step = 0; step < 6; step += 1) {
+    for (let step = 0; step < slideCount + 3; step += 1) {
       await page.keyboard.press('Tab');
       const { name, ring, box } = await focused(page);
       const shot = PNG.sync.read(await page.screenshot());
       reached.push({ name, ring: ring && changedAround(unfocused, shot, box) > 20 });
     }
     expect(reached).toEqual(
-      [
-        'Intro slides',
-        'SKIP',
-        'Go to slide 1 of 3',
-        'Go to slide 2 of 3',
-        'Go to slide 3 of 3',
-        'NEXT',
-      ].map((name) => ({ name, ring: true })),
+      ['Intro slides', 'SKIP', ...slideNumbers.map(dotLabel), 'NEXT'].map((name) => ({
+        name,
+        ring: true,
+      })),
     );
   });
 
@@ -307,10 +315,10 @@ test.describe('on a keyboard', () => {
   }) => {
     await openIntro(page, preview.origin);
     await button(page, 'SKIP').click();
-    await restsOn(page, 3);
+    await restsOn(page, slideCount);
     const unfocused = PNG.sync.read(await page.screenshot());
     const names: string[] = [];
-    while (names[names.length - 1] !== 'DONE' && names.length < 8) {
+    while (names[names.length - 1] !== 'DONE' && names.length < slideCount + 5) {
       await page.keyboard.press('Tab');
       names.push((await focused(page)).name);
     }
@@ -328,16 +336,16 @@ test.describe('on a keyboard', () => {
     await openIntro(page, preview.origin);
     await page.keyboard.press('Tab');
     expect((await focused(page)).name).toBe('Intro slides');
-    await page.keyboard.press('ArrowRight');
-    await restsOn(page, 2);
-    await page.keyboard.press('ArrowRight');
-    await restsOn(page, 3);
+    for (let n = 2; n <= slideCount; n += 1) {
+      await page.keyboard.press('ArrowRight');
+      await restsOn(page, n);
+    }
     expect(await barLabels(page)).toEqual(['DONE']);
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Tab');
-    expect((await focused(page)).name).toBe('Go to slide 1 of 3');
+    expect((await focused(page)).name).toBe(dotLabel(1));
     await page.keyboard.press('ArrowLeft');
-    await restsOn(page, 2);
+    await restsOn(page, slideCount - 1);
   });
 });
 
@@ -354,7 +362,7 @@ test.describe('after the window turns', () => {
 
   const turns: [number, { width: number; height: number }][] = [
     [2, { width: 915, height: 412 }],
-    [3, { width: 915, height: 412 }],
+    [slideCount, { width: 915, height: 412 }],
     [2, { width: 1280, height: 800 }],
     [2, { width: 320, height: 568 }],
   ];
@@ -364,10 +372,7 @@ test.describe('after the window turns', () => {
       preview,
     }) => {
       await openIntro(page, preview.origin);
-      for (let k = 1; k < n; k += 1) {
-        await button(page, 'NEXT').click();
-        await restsOn(page, k + 1);
-      }
+      await nextTo(page, n);
       await page.setViewportSize(turned);
       await restsOn(page, n);
       expect(await dotsAgree(page)).toBe(true);

@@ -82,8 +82,8 @@ export function spawnStaticServer(root: string, options: { compress?: boolean } 
 }
 
 /**
- * Where the browser tests export the preview: not dist/, which `npm run web` serves, so the
- * two can run side by side. `npm run test:browser` exports here.
+ * Where the browser tests export the preview: not a folder `npm run web` serves (.preview/), so
+ * the two can run side by side. `npm run test:browser` exports here.
  */
 const previewExport = path.join(__dirname, '..', 'test-artifacts', 'web');
 

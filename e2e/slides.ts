@@ -1,4 +1,50 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { expect, type Page } from '@playwright/test';
+import ts from 'typescript';
+
+const introScreen = path.join(__dirname, '..', 'app', 'Intro_Screen.tsx');
+
+/**
+ * The descriptions of the slide table (`introSlides`), read from the screen's source: Playwright's
+ * Node cannot load the screen itself, which needs React Native.
+ */
+function tableDescriptions(): string[] {
+  const source = ts.createSourceFile(
+    introScreen,
+    readFileSync(introScreen, 'utf8'),
+    ts.ScriptTarget.Latest,
+  );
+  let table: ts.ArrayLiteralExpression | undefined;
+  const visit = (node: ts.Node) => {
+    if (
+      ts.isVariableDeclaration(node) &&
+      node.name.getText(source) === 'introSlides' &&
+      node.initializer &&
+      ts.isArrayLiteralExpression(node.initializer)
+    ) {
+      table = node.initializer;
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  if (!table) throw new Error(`No slide table (introSlides) in ${introScreen}`);
+  return table.elements.map((slide) => {
+    const field = ts.isObjectLiteralExpression(slide)
+      ? slide.properties.find((p) => p.name?.getText(source) === 'description')
+      : undefined;
+    if (!field || !ts.isPropertyAssignment(field) || !ts.isStringLiteral(field.initializer)) {
+      throw new Error(`A slide of ${introScreen} has no description written as a string`);
+    }
+    return field.initializer.text;
+  });
+}
+
+const descriptions = tableDescriptions();
+
+/** How many slides the intro shows: the slide table's. */
+export const slideCount = descriptions.length;
 
 /**
  * The slides' descriptions as the app shows them: the one place the browser tests pin them.
@@ -20,12 +66,12 @@ export function noteScrolls() {
 }
 
 /** Where slide `n` stands, as the page shows it; every field true once it is at rest. */
-function slideState({ text, n }: { text: string; n: number }) {
+function slideState({ text, n, count }: { text: string; n: number; count: number }) {
   const description = [...document.querySelectorAll('div')].find(
     (element) => element.childElementCount === 0 && element.textContent === text,
   );
   const box = description?.parentElement?.getBoundingClientRect();
-  const dot = document.querySelector(`[aria-label="Go to slide ${n} of 3"]`);
+  const dot = document.querySelector(`[aria-label="Go to slide ${n} of ${count}"]`);
   const lastScrollAt = (window as { lastScrollAt?: number }).lastScrollAt ?? 0;
   return {
     shown: !!box,
@@ -41,10 +87,12 @@ function slideState({ text, n }: { text: string; n: number }) {
  * then a press counts as made while moving. The page must run `noteScrolls`.
  */
 export async function restsOn(page: Page, n: number) {
-  const text = slideTexts[n - 1]!;
+  const pinned = slideTexts[n - 1];
+  const text = pinned ?? descriptions[n - 1]!;
+  const from = pinned === undefined ? 'app/Intro_Screen.tsx' : 'pinned in e2e/slides.ts';
   await expect
-    .poll(() => page.evaluate(slideState, { text, n }), {
-      message: `slide ${n} at rest, showing ${JSON.stringify(text)} (pinned in e2e/slides.ts)`,
+    .poll(() => page.evaluate(slideState, { text, n, count: slideCount }), {
+      message: `slide ${n} at rest, showing ${JSON.stringify(text)} (${from})`,
       intervals: [25, 50, 100],
     })
     .toEqual({ shown: true, aligned: true, dotSelected: true, still: true });

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, matchesReference, phone, test } from './fixtures';
 import { bakedOrigin } from './services';
 import { splashHeld } from './splash';
-import { noteScrolls, restsOn } from './slides';
+import { noteScrolls, restsOn, slideCount } from './slides';
 
 test.use({ viewport: phone });
 
@@ -12,7 +12,7 @@ test.beforeEach(({ page }) => page.addInitScript(noteScrolls));
 const portal = (page: Page) => page.frameLocator('iframe[title="Veltrano"]');
 
 test.describe('the web preview, as a new user meets it', () => {
-  test('shows the logo, then three slides, then the sign-in page of the service', async ({
+  test('shows the logo, then the slides, then the sign-in page of the service', async ({
     page,
     preview,
   }) => {
@@ -31,10 +31,11 @@ test.describe('the web preview, as a new user meets it', () => {
     await restsOn(page, 2);
     await matchesReference(page, '3-slide-2.png');
 
-    await page.getByRole('tab', { name: 'Go to slide 3 of 3' }).click();
+    const last = `Go to slide ${slideCount} of ${slideCount}`;
+    await page.getByRole('tab', { name: last }).click();
     await expect(page.getByText('DONE', { exact: true })).toBeVisible();
     await expect(page.getByText('SKIP', { exact: true })).toHaveCount(0);
-    await restsOn(page, 3);
+    await restsOn(page, slideCount);
     await matchesReference(page, '4-slide-3.png');
 
     await page.getByText('DONE', { exact: true }).click();

@@ -7,6 +7,13 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { withoutBuildSettings } from '../scripts/expo/env.mjs';
+import {
+  buildRecordName,
+  previewFolder as servedFolder,
+  readBuildRecord,
+  writeBuildRecord,
+} from '../scripts/preview/previewBuild.mjs';
+import packageJson from '../package.json';
 import { standInOrigin } from './standinAddress';
 
 jest.setTimeout(30_000);
@@ -68,13 +75,14 @@ function endGroup(child: ReturnType<typeof spawn>) {
   }
 }
 
-/** The first origin `child` announces on stdout by `pattern`; rejects if it ends without one. */
-async function announced(child: ReturnType<typeof spawn>, pattern: RegExp) {
+/** The lines `child` prints up to the preview's own, which ends its banner of three. */
+async function banner(child: ReturnType<typeof spawn>) {
+  const lines: string[] = [];
   for await (const line of createInterface({ input: child.stdout! })) {
-    const origin = pattern.exec(line)?.[1];
-    if (origin) return origin;
+    lines.push(line);
+    if (line.startsWith('Veltrano web preview on ')) return lines;
   }
-  throw new Error(`It ended without a line like ${pattern}`);
+  throw new Error(`It ended after ${JSON.stringify(lines)}, without announcing the preview`);
 }
 
 /** A preview's folder as it stands, and any folder a preview left beside it. */
@@ -93,6 +101,26 @@ function lastExport(page: string) {
   return dir;
 }
 
+type BuildSettings = import('../app/config/buildSettings').BuildSettings;
+
+/** A development build's settings for the service at `origin`. */
+const builtFor = (origin: string): BuildSettings => ({
+  variant: 'development',
+  serviceOrigin: origin,
+  trustedOrigins: [origin],
+});
+
+/** An export as a preview leaves it, with the record of what it was built for. */
+async function recordedExport(settings: BuildSettings) {
+  const dir = lastExport('<title>a recorded export</title>');
+  await writeBuildRecord(dir, settings);
+  return dir;
+}
+
+// Named, so that what a preview builds does not hang on the free port its stand-in gets: the
+// export recorded for it can be served again.
+const namedOrigin = 'http://127.0.0.1:8789';
+
 describe('npm run web', () => {
   // The exit code and signal of the process signalled; npm killed outright leaves the preview
   // without a parent, which it notices.
@@ -104,7 +132,11 @@ describe('npm run web', () => {
     ['node', 'SIGINT', [0, null]],
   ] as const)('stops and frees its ports when %s gets %s', async (target, signal, exit) => {
     const [command, args] = commands[target];
-    const child = spawnGroup(command, args);
+    const dir = await recordedExport(builtFor(namedOrigin));
+    const child = spawnGroup(command, args, {
+      VELTRANO_PREVIEW_DIR: dir,
+      VELTRANO_SERVICE_ORIGIN: namedOrigin,
+    });
     child.stderr!.pipe(process.stderr);
     try {
       const origins: string[] = [];
@@ -121,7 +153,146 @@ describe('npm run web', () => {
       expect(await freed(origins)).toBe(true);
     } finally {
       endGroup(child);
+      rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('npm run web -- --no-build', () => {
+  const dirs: string[] = [];
+  afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+  const again = 'run npm run web without --no-build to build it again.';
+
+  /** Runs the preview on the export `dir` with `env`: its exit, and what it printed. */
+  function reuse(dir: string | undefined, env: Record<string, string>) {
+    if (dir) dirs.push(dir);
+    const run = spawnSync(process.execPath, ['scripts/preview/preview.mjs', '--no-build'], {
+      cwd: repo,
+      env: { ...testEnv, ...freePorts, ...(dir && { VELTRANO_PREVIEW_DIR: dir }), ...env },
+      encoding: 'utf8',
+      timeout: 10_000,
+    });
+    return [run.status, run.stdout, run.stderr.trim().split('\n')];
+  }
+
+  // Each row: what the export was built for (null: no record), the preview's settings, and the
+  // one line it refuses the export with, announcing no server.
+  it.each<[string, BuildSettings | null, Record<string, string>, (dir: string) => RegExp]>([
+    [
+      'built for the stand-in on its usual port, now moved',
+      builtFor(standInOrigin({})),
+      {},
+      (dir) =>
+        new RegExp(
+          `^The export in ${dir} is built for the service at http://127\\.0\\.0\\.1:8787, not http://127\\.0\\.0\\.1:\\d+ \\(the stand-in's, as it listens\\): ${again}$`,
+        ),
+    ],
+    [
+      'built for another service origin',
+      builtFor(namedOrigin),
+      { VELTRANO_SERVICE_ORIGIN: 'http://127.0.0.1:8790' },
+      (dir) =>
+        new RegExp(
+          `^The export in ${dir} is built for the service at http://127\\.0\\.0\\.1:8789, not http://127\\.0\\.0\\.1:8790 \\(VELTRANO_SERVICE_ORIGIN\\): ${again}$`,
+        ),
+    ],
+    [
+      'trusting other origins',
+      { ...builtFor(namedOrigin), trustedOrigins: [namedOrigin, 'https://a.example.com'] },
+      { VELTRANO_SERVICE_ORIGIN: namedOrigin },
+      (dir) =>
+        new RegExp(
+          `^The export in ${dir} is trusting https://a\\.example\\.com, not none beside it \\(VELTRANO_TRUSTED_ORIGINS\\): ${again}$`,
+        ),
+    ],
+    [
+      'not made by a preview',
+      null,
+      {},
+      (dir) =>
+        new RegExp(`^No export of npm run web in ${dir} \\(no ${buildRecordName}\\): ${again}$`),
+    ],
+  ])('refuses an export %s, saying which', async (_, built, env, line) => {
+    const dir = built ? await recordedExport(built) : lastExport('<title>dist</title>');
+    const [status, stdout, stderr] = reuse(dir, env);
+    expect([status, stdout, stderr]).toEqual([1, '', [expect.stringMatching(line(dir))]]);
+  });
+
+  it('refuses on a free port of its own, which keeps no export', () => {
+    expect(reuse(undefined, {})).toEqual([
+      1,
+      '',
+      [
+        'A preview on a free port (VELTRANO_PREVIEW_PORT=0) has no export to serve again: give VELTRANO_PREVIEW_DIR.',
+      ],
+    ]);
+  });
+
+  it('serves an export built as it would build it, naming the service it was built for', async () => {
+    const dir = await recordedExport(builtFor(namedOrigin));
+    dirs.push(dir);
+    const child = spawnGroup(process.execPath, ['scripts/preview/preview.mjs', '--no-build'], {
+      VELTRANO_PREVIEW_DIR: dir,
+      VELTRANO_SERVICE_ORIGIN: namedOrigin,
+    });
+    child.stderr!.pipe(process.stderr);
+    try {
+      expect((await banner(child)).at(-2)).toBe(
+        `Serving ${dir}: a development build for the service at ${namedOrigin}`,
+      );
+    } finally {
+      endGroup(child);
+    }
+  });
+});
+
+describe('build settings taken from the shell', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = lastExport('<title>the last export</title>');
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  // npm run web builds development unless the shell says otherwise; a fault in what the shell
+  // said is one line that names it, before Expo runs.
+  it.each([
+    [
+      { VELTRANO_VARIANT: 'production' },
+      'Veltrano build settings: VELTRANO_SERVICE_ORIGIN is missing; a production build needs the https origin of the service (from the shell: VELTRANO_VARIANT=production)',
+    ],
+    [
+      { VELTRANO_SERVICE_ORIGIN: 'ftp://trade.example.com' },
+      'Veltrano build settings: VELTRANO_SERVICE_ORIGIN "ftp://trade.example.com" must use https (or http in a development build) (from the shell: VELTRANO_SERVICE_ORIGIN=ftp://trade.example.com)',
+    ],
+  ])('with %j, fail the preview in one line naming them', (shell, line) => {
+    const run = spawnSync(process.execPath, ['scripts/preview/preview.mjs'], {
+      cwd: repo,
+      env: { ...testEnv, ...freePorts, VELTRANO_PREVIEW_DIR: dir, ...shell },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    expect([run.status, run.stdout, run.stderr.trim().split('\n')]).toEqual([1, '', [line]]);
+    expect(previewFolder(dir).beside).toEqual([]);
+  });
+});
+
+describe('the folder a preview serves', () => {
+  const repoDir = (...parts: string[]) => path.join(repo, ...parts);
+  const buildWebDir = /--output-dir (\S+)/.exec(packageJson.scripts['build:web'])![1]!;
+
+  // Its own for each preview port (no two previews listen on one); a free port's is made fresh.
+  it.each<[Record<string, string>, number, string | null]>([
+    [{}, 8080, repoDir('.preview', '8080')],
+    [{}, 8081, repoDir('.preview', '8081')],
+    [{}, 0, null],
+    [{ VELTRANO_PREVIEW_DIR: 'elsewhere' }, 8080, repoDir('elsewhere')],
+  ])('with %j on port %p is %p', (env, port, dir) => {
+    expect(servedFolder(env, port, repo)).toBe(dir);
+  });
+
+  it.each([8080, 8081])("on port %p is neither npm run build:web's nor inside it", (port) => {
+    const served = servedFolder({}, port, repo)!;
+    expect(path.relative(repoDir(buildWebDir), served)).toMatch(/^\.\./);
   });
 });
 
@@ -305,8 +476,9 @@ describe('the web export', () => {
     const child = spawnGroup(command, build, { VELTRANO_PREVIEW_DIR: dir });
     child.stderr!.pipe(process.stderr);
     try {
-      const standIn = await announced(child, /Stand-in service on (\S+)/);
-      return { standIn, code: webCode(dir) };
+      const [standInLine, serving] = (await banner(child)).slice(-3);
+      const standIn = /^Stand-in service on (\S+)$/.exec(standInLine!)![1]!;
+      return { standIn, serving, dir, code: webCode(dir) };
     } finally {
       endGroup(child);
     }
@@ -326,6 +498,11 @@ describe('the web export', () => {
         [false, true],
         [false, false],
       ],
+    );
+    // What it recorded and announced is what it built.
+    expect(await readBuildRecord(second.dir)).toEqual(builtFor(second.standIn));
+    expect(second.serving).toBe(
+      `Serving ${second.dir}: a development build for the service at ${second.standIn}`,
     );
   }, 500_000);
 });

@@ -1,12 +1,17 @@
 import { Dimensions } from 'react-native';
 
 import { splashDurationMs } from '../app/config/constants';
+import { introSlides } from '../app/Intro_Screen';
 import { act, cleanup, fireEvent, renderApp, screen } from './render';
 
 // The snack bar loads with its first text, which the run below shows none of.
 import '../app/shell/LiftedSnackbar';
 
 const pageWidth = () => Dimensions.get('window').width;
+
+/** How many slides the intro shows, and the last one's page (0-based): the slide table's. */
+export const slideCount = introSlides.length;
+export const lastPage = slideCount - 1;
 
 /** A scroll report of the slide list at offset `x`, as the platform sends it. */
 function scrollEvent(x: number) {
@@ -15,7 +20,7 @@ function scrollEvent(x: number) {
     nativeEvent: {
       contentOffset: { x, y: 0 },
       layoutMeasurement: { width, height },
-      contentSize: { width: 3 * width, height },
+      contentSize: { width: slideCount * width, height },
     },
   };
 }
@@ -79,7 +84,7 @@ export function currentSlide(): number {
 export async function launchToPortal() {
   const view = await launchToIntro();
   fireEvent.press(screen.getByText('SKIP'));
-  listRestsOn(2);
+  listRestsOn(lastPage);
   fireEvent.press(screen.getByText('DONE'));
   return view;
 }

@@ -5,10 +5,12 @@ import { contrastRatio, over, parseCssColor } from '../../test/contrast';
 import {
   barLabels,
   currentSlide,
+  lastPage,
   launchToIntro,
   listPassesThrough,
   listRestsOn,
   pageWidth,
+  slideCount,
   swipeTo,
   turnWindow,
 } from '../../test/flow';
@@ -43,7 +45,15 @@ const tapRight = () => press(screen.queryByText('DONE') ? 'DONE' : 'NEXT');
 /** A tap where SKIP is, or was: nothing there once it has given way. */
 const tapLeft = () => screen.queryByText('SKIP') && press('SKIP');
 const tapDot = (n: number) =>
-  fireEvent.press(screen.getByRole('tab', { name: `Go to slide ${n} of 3` }));
+  fireEvent.press(screen.getByRole('tab', { name: `Go to slide ${n} of ${slideCount}` }));
+/** NEXT on each slide in turn, each change coming to rest, up to the last slide. */
+function nextToLast() {
+  for (let page = 1; page <= lastPage; page += 1) {
+    press('NEXT');
+    listRestsOn(page);
+    expect(currentSlide()).toBe(page + 1);
+  }
+}
 
 // Tests that turn the window put it back as it was.
 const startingWindow = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
@@ -109,26 +119,21 @@ describe('paging', () => {
   it('SKIP on the first slide shows the last one, with DONE and no SKIP', async () => {
     await launchToIntro();
     press('SKIP');
-    listRestsOn(2);
-    expect(currentSlide()).toBe(3);
+    listRestsOn(lastPage);
+    expect(currentSlide()).toBe(slideCount);
     expect(barLabels()).toEqual(['DONE']);
   });
 
-  it('NEXT twice from the first slide shows the last one', async () => {
+  it('NEXT on each slide from the first shows the next, and then the last one', async () => {
     await launchToIntro();
-    press('NEXT');
-    listRestsOn(1);
-    expect(currentSlide()).toBe(2);
-    press('NEXT');
-    listRestsOn(2);
-    expect(currentSlide()).toBe(3);
+    nextToLast();
     expect(barLabels()).toEqual(['DONE']);
   });
 
   it('moves to the slide of a tapped dot', async () => {
     await launchToIntro();
-    tapDot(3);
-    listRestsOn(2);
+    tapDot(slideCount);
+    listRestsOn(lastPage);
     expect(barLabels()).toEqual(['DONE']);
     tapDot(2);
     listRestsOn(1);
@@ -139,7 +144,7 @@ describe('paging', () => {
     await launchToIntro();
     swipeTo(1);
     expect(currentSlide()).toBe(2);
-    swipeTo(2);
+    swipeTo(lastPage);
     expect(barLabels()).toEqual(['DONE']);
     swipeTo(0);
     expect(currentSlide()).toBe(1);
@@ -150,11 +155,11 @@ describe('paging', () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await launchToIntro();
     swipeTo(2);
-    expect(announce).toHaveBeenLastCalledWith(`Slide 3 of 3. ${slideTexts[2]}`);
+    expect(announce).toHaveBeenLastCalledWith(`Slide 3 of ${slideCount}. ${slideTexts[2]}`);
   });
 
   it.each<[string, boolean, string, number]>([
-    ['without animation when the system asks for reduced motion', true, 'SKIP', 2],
+    ['without animation when the system asks for reduced motion', true, 'SKIP', lastPage],
     ['with animation otherwise', false, 'NEXT', 1],
   ])('changes page %s', async (_, reduceMotion, label, toPage) => {
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduceMotion);
@@ -183,41 +188,41 @@ describe('the bar follows the slide on screen', () => {
       { slide: 2, bar: ['SKIP', 'NEXT'], portals: 0 },
     ],
     [
-      'NEXT from slide 2 then a tap at the same place: NEXT stays until slide 3 arrives',
-      1,
-      [() => press('NEXT'), () => listPassesThrough(1.2 * pageWidth()), tapRight],
+      'NEXT from the slide before the last then a tap at the same place: NEXT stays until the last arrives',
+      lastPage - 1,
+      [() => press('NEXT'), () => listPassesThrough((lastPage - 0.8) * pageWidth()), tapRight],
       ['SKIP', 'NEXT'],
-      2,
-      { slide: 3, bar: ['DONE'], portals: 0 },
+      lastPage,
+      { slide: slideCount, bar: ['DONE'], portals: 0 },
     ],
     [
       'SKIP then a tap at the same place: SKIP stays until the last slide arrives',
       0,
       [() => press('SKIP'), () => listPassesThrough(pageWidth() / 2), tapLeft, tapRight],
       ['SKIP', 'NEXT'],
-      2,
-      { slide: 3, bar: ['DONE'], portals: 0 },
+      lastPage,
+      { slide: slideCount, bar: ['DONE'], portals: 0 },
     ],
     [
       'a dot tapped while NEXT moves does nothing',
       0,
-      [() => press('NEXT'), () => listPassesThrough(pageWidth() / 4), () => tapDot(3)],
+      [() => press('NEXT'), () => listPassesThrough(pageWidth() / 4), () => tapDot(slideCount)],
       ['SKIP', 'NEXT'],
       1,
       { slide: 2, bar: ['SKIP', 'NEXT'], portals: 0 },
     ],
     [
       'a swipe to the last slide followed at once by a tap does nothing',
-      1,
+      lastPage - 1,
       [
         () => fireEvent(screen.getByTestId('intro-slides'), 'scrollBeginDrag'),
-        () => listPassesThrough(1.6 * pageWidth()),
+        () => listPassesThrough((lastPage - 0.4) * pageWidth()),
         tapRight,
         tapLeft,
       ],
       ['SKIP', 'NEXT'],
-      2,
-      { slide: 3, bar: ['DONE'], portals: 0 },
+      lastPage,
+      { slide: slideCount, bar: ['DONE'], portals: 0 },
     ],
   ])('%s', async (_, from, taps, barWhileMoving, restsOn, after) => {
     await launchToIntro();
@@ -234,17 +239,14 @@ describe('the bar follows the slide on screen', () => {
 
   it('lets DONE act at once when it shows', async () => {
     await launchToIntro();
-    press('NEXT');
-    listRestsOn(1);
-    press('NEXT');
-    listRestsOn(2);
+    nextToLast();
     press('DONE');
     expect(mountedWebViews()).toHaveLength(1);
   });
 });
 
 describe('after the window turns', () => {
-  it.each([0, 1, 2])(
+  it.each(Array.from({ length: slideCount }, (_, page) => page))(
     'shows the slide it showed (index %p) again, aligned to the new width, with its dot selected',
     async (page) => {
       await launchToIntro();
@@ -257,7 +259,7 @@ describe('after the window turns', () => {
 
       listRestsOn(page);
       expect(currentSlide()).toBe(page + 1);
-      expect(barLabels()).toEqual(page === 2 ? ['DONE'] : ['SKIP', 'NEXT']);
+      expect(barLabels()).toEqual(page === lastPage ? ['DONE'] : ['SKIP', 'NEXT']);
     },
   );
 
@@ -289,8 +291,8 @@ describe('after the window turns', () => {
     listPassesThrough(pageWidth() / 2);
     const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     turnWindow(915, 412);
-    expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 2 * 915, animated: false });
-    listRestsOn(2);
+    expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: lastPage * 915, animated: false });
+    listRestsOn(lastPage);
     expect(barLabels()).toEqual(['DONE']);
   });
 });
@@ -299,7 +301,7 @@ describe('DONE', () => {
   it('opens a portal at the sign-in page over the intro', async () => {
     await launchToIntro();
     press('SKIP');
-    listRestsOn(2);
+    listRestsOn(lastPage);
     press('DONE');
     expect(mountedWebViews()).toHaveLength(1);
     expect(screen.getByTestId('web-view')).toHaveProp('source', {
@@ -319,19 +321,13 @@ describe('touch targets', () => {
   it('makes every dot a labelled tab whose own box is 48 tall and at least 24 wide', async () => {
     await launchToIntro();
     const dots = screen.getAllByRole('tab', { name: /^Go to slide/ });
-    expect(dots.map((dot) => dot.props.accessibilityLabel)).toEqual([
-      'Go to slide 1 of 3',
-      'Go to slide 2 of 3',
-      'Go to slide 3 of 3',
-    ]);
-    // No hit slop: the box itself is the target, as the web has no hit slop.
-    expect(dots.map((dot) => [styleOf(dot).width, styleOf(dot).height, dot.props.hitSlop])).toEqual(
-      [
-        [48, 48, undefined],
-        [24, 48, undefined],
-        [48, 48, undefined],
-      ],
+    expect(dots.map((dot) => dot.props.accessibilityLabel)).toEqual(
+      Array.from({ length: slideCount }, (_, i) => `Go to slide ${i + 1} of ${slideCount}`),
     );
+    // No hit slop: the box itself is the target, as the web has no hit slop.
+    expect(
+      dots.map((dot) => [styleOf(dot).width >= 24, styleOf(dot).height, dot.props.hitSlop]),
+    ).toEqual(Array(slideCount).fill([true, 48, undefined]));
   });
 });
 
@@ -358,7 +354,7 @@ describe('the safe area in landscape', () => {
     const bar = screen.getByTestId('intro-bar');
     expect(bar).toHaveStyle({ paddingLeft: 32, paddingRight: 48, paddingBottom: 21 });
     expect(within(bar).getByText('SKIP')).toBeOnTheScreen();
-    expect(within(bar).getAllByRole('tab')).toHaveLength(3);
+    expect(within(bar).getAllByRole('tab')).toHaveLength(slideCount);
     expect(within(bar).getByText('NEXT')).toBeOnTheScreen();
   });
 

@@ -2,7 +2,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useFocusRing } from './useFocusRing';
-import { dotTargets } from './dotTargets';
+import { dotRow, dotStyle, dotTargets } from './dotTargets';
 import { argbToCss, introDotColor } from '../theme';
 
 type Props = {
@@ -15,21 +15,19 @@ type Props = {
   onPressDot: (index: number) => void;
 };
 
-const dotSize = 8;
-const dotGap = 4;
-const dotPitch = dotSize + 2 * dotGap;
-/** Touch areas are 48 tall on every platform; their widths come from `dotTargets`. */
-const targetSize = 48;
+/** Touch areas are as tall on every platform; their widths come from `dotTargets`. */
+const { dotSize, target: targetSize } = dotStyle;
 const dotTop = (targetSize - dotSize) / 2;
 
 /** One dot per page, each a button to its page, and the active dot sliding over them. */
 export function PageDots({ count, current, scrollX, pageWidth, onPressDot }: Props) {
-  const targets = dotTargets(count, { dotSize, gap: dotGap, target: targetSize });
+  const row = dotRow(count);
+  const targets = dotTargets(count, row);
   const rowStart = targets[0]?.left ?? 0;
   const last = Math.max(0, count - 1);
   const activeDotX = scrollX.interpolate({
     inputRange: [0, Math.max(1, pageWidth * last)],
-    outputRange: [0, dotPitch * last],
+    outputRange: [0, (dotSize + 2 * row.gap) * last],
     extrapolate: 'clamp',
   });
 
@@ -49,7 +47,7 @@ export function PageDots({ count, current, scrollX, pageWidth, onPressDot }: Pro
       <Animated.View
         testID="active-dot"
         pointerEvents="none"
-        style={[styles.dot, { left: dotGap - rowStart, transform: [{ translateX: activeDotX }] }]}
+        style={[styles.dot, { left: row.gap - rowStart, transform: [{ translateX: activeDotX }] }]}
       />
     </View>
   );
@@ -89,7 +87,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   // The area draws no ring of its own; the dot inside it does.
   target: { height: targetSize, outlineStyle: 'solid', outlineWidth: 0 },
-  // Clear of the neighbouring dots, 4 away.
+  // Clear of the neighbouring dots, at least 4 away.
   focusRing: { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 1 },
   dot: {
     position: 'absolute',

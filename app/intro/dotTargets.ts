@@ -3,9 +3,27 @@
  * each side: 16 apart), far closer than a 48-wide touch area allows. The areas are therefore laid
  * out apart from the dots: side by side without overlap, each holding its own dot whole. The
  * first and last reach outwards to the full target width; the ones between share the space
- * between the outer dots (24 wide for three dots).
+ * between the outer dots (24 wide for three dots). With more dots than three that space would
+ * leave them narrower than the least touch area, so the row spreads its dots apart (`dotRow`).
  */
 export type DotRowGeometry = { dotSize: number; gap: number; target: number };
+
+/** The most dots a row may have, one per slide: docs/intro-slider.md says why. */
+export const maxDots = 5;
+
+/** The dots as drawn: 8 across with at least 4 of space each side, in areas 48 tall, 24 wide or more. */
+export const dotStyle = { dotSize: 8, leastGap: 4, target: 48, minTarget: 24 };
+
+/**
+ * A row of `count` dots: the least gap, or the least whole number more that leaves every area
+ * between the outer dots `minTarget` wide.
+ */
+export function dotRow(count: number, style = dotStyle): DotRowGeometry {
+  const { dotSize, leastGap, target, minTarget } = style;
+  if (count < 3) return { dotSize, gap: leastGap, target };
+  const pitch = (minTarget * (count - 2) + dotSize) / (count - 1);
+  return { dotSize, target, gap: Math.max(leastGap, Math.ceil((pitch - dotSize) / 2)) };
+}
 
 export type DotTarget = {
   /** Left edge of the touch area, from the left edge of the dots' row as drawn. */

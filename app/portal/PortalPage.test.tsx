@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hideKeyboard, pressBack, showKeyboard } from '../../test/device';
-import { currentSlide, launchToIntro, launchToPortal } from '../../test/flow';
+import { currentSlide, launchToIntro, launchToPortal, slideCount } from '../../test/flow';
 import { mountedWebViews } from '../../test/mocks/react-native-webview';
 import {
   libraryHandsOn,
@@ -67,7 +67,7 @@ describe('the back button on the portal', () => {
     expect(handle.goBack).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('web-view')).not.toBeOnTheScreen();
     expect(screen.getByText('DONE')).toBeOnTheScreen();
-    expect(currentSlide()).toBe(3);
+    expect(currentSlide()).toBe(slideCount);
   });
 
   it('also follows history reported by loading progress', async () => {
@@ -189,7 +189,7 @@ describe('a web view whose renderer died', () => {
     expect(mountedWebViews()).toHaveLength(3);
     expect(screen.queryByTestId('web-view')).not.toBeOnTheScreen();
     expect(screen.getByText('DONE')).toBeOnTheScreen();
-    expect(currentSlide()).toBe(3);
+    expect(currentSlide()).toBe(slideCount);
 
     // DONE tries again with a fresh portal on the sign-in page.
     fireEvent.press(screen.getByText('DONE'));

@@ -1,6 +1,10 @@
 // @ts-check
-/** The environment local commands run Expo with: a development build against the stand-in. */
+/**
+ * The environment local commands run Expo with: a development build against the stand-in, unless
+ * the shell sets VELTRANO_VARIANT (or the other build settings) otherwise.
+ */
 import buildSettings from '../../app/config/buildSettings.js';
+import standInAddress from '../../server/standinAddress.js';
 
 /**
  * `env` less the build settings (VELTRANO_VARIANT, VELTRANO_SERVICE_ORIGIN,
@@ -14,6 +18,35 @@ export function withoutBuildSettings(env) {
   const rest = { ...env };
   for (const name of buildSettings.buildSettingNames) delete rest[name];
   return /** @type {Env} */ (rest);
+}
+
+/**
+ * `message`, a fault of the build settings, with the settings `shell` gave, which are then the
+ * ones to look at: a variant or origin taken from the shell is named.
+ * @param {string} message
+ * @param {{ readonly [name: string]: string | undefined }} shell
+ */
+export function settingsFault(message, shell) {
+  const given = buildSettings.buildSettingNames
+    .filter((name) => shell[name] !== undefined)
+    .map((name) => `${name}=${shell[name]}`);
+  return given.length === 0 ? message : `${message} (from the shell: ${given.join(', ')})`;
+}
+
+/**
+ * The build settings Expo's config resolves from `env` (app.config.ts), found before Expo runs:
+ * when they fail, one line says why, naming what came from the shell, and the process exits 1.
+ * @param {NodeJS.ProcessEnv} env
+ */
+export function buildSettingsOrExit(env) {
+  try {
+    return buildSettings.resolveBuildSettings(env, standInAddress.standInOrigin(env));
+  } catch (error) {
+    console.error(
+      settingsFault(error instanceof Error ? error.message : String(error), process.env),
+    );
+    return process.exit(1);
+  }
 }
 
 const development = {

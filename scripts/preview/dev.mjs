@@ -9,13 +9,17 @@ import { spawn, spawnSync } from 'node:child_process';
 
 import { exitOnTakenPort } from '../../server/listen.mjs';
 import { standInPortHint, startStandIn } from '../../server/standin.mjs';
-import { interactiveEnv, withStandIn } from '../expo/env.mjs';
+import { buildSettingsOrExit, interactiveEnv, withStandIn } from '../expo/env.mjs';
 import { runExpo } from '../expo/runExpo.mjs';
 import adb from './adbReverse.js';
 
 const args = process.argv.slice(2);
 const command = args[0]?.startsWith('run:') ? args : ['start', ...args];
 const service = await startStandIn().catch(exitOnTakenPort(standInPortHint));
+// Built for the stand-in's port as it listens, whatever VELTRANO_STANDIN_PORT asked for; settings
+// that cannot build stop it here, before adb is asked anything.
+const env = withStandIn(interactiveEnv, service.origin);
+buildSettingsOrExit(env);
 console.log(`Stand-in service on ${service.origin}`);
 const ports = adb.reversePorts({
   // The ports of server/standin.json, as listened on.
@@ -42,8 +46,7 @@ const plan = adb.planReverse({ adbFound, ports });
 if (plan.message) console.log(plan.message);
 const waiting = plan.commands.length > 0 ? reverse(plan.commands) : undefined;
 
-// Built for the stand-in's port as it listens, whatever VELTRANO_STANDIN_PORT asked for.
-const { code } = await runExpo(command, { env: withStandIn(interactiveEnv, service.origin) });
+const { code } = await runExpo(command, { env });
 waiting?.kill();
 await service.close();
 process.exit(code ?? 0);
