@@ -152,6 +152,8 @@ const bridgePage = (foreignOrigin) =>
   <li><a id="download" href="/files/statement.csv">Download statement</a></li>
   <li><a id="yt-http" href="http://www.youtube.com/">YouTube over http</a></li>
   <li><a id="yt-mobile" href="https://m.youtube.com/">Mobile YouTube</a></li>
+  <li><form id="yt-post" method="post" action="https://www.youtube.com/"><button type="submit">Post a form to YouTube</button></form></li>
+  <li><a id="stalled-back" href="/portal/stalled-back">YouTube after a page that will not come back</a></li>
   <li><a id="tel-link" href="tel:+15550100">Call the desk</a></li>
   <li><a id="mail-link" href="mailto:desk@stand-in.test?subject=Stand-in">Mail the desk</a></li>
   <li><a id="sms-link" href="sms:+15550100">Text the desk</a></li>
@@ -317,6 +319,40 @@ locate();
 document.getElementById('locate-again').addEventListener('click', locate);`,
   });
 
+// The stalled page's visit: a step back to it within this time is never answered.
+const stalledBackCookie = 'veltrano-stalled-back';
+const stalledBackMs = 30_000;
+
+/** A page whose step back stalls: its form posts to YouTube, which Chromium never asks about. */
+const stalledBackPage = () =>
+  layout({
+    title: 'A page that will not come back',
+    body: `<h1>A page that will not come back</h1>
+<p>For half a minute after this visit, the step back to this page gets no answer.</p>
+<form id="yt-post-stalled" method="post" action="https://www.youtube.com/"><button type="submit">Post a form to YouTube</button></form>
+<p><a href="/portal/bridge">Back to the page bridge checks</a></p>`,
+  });
+
+/**
+ * The stalled page, or, to a visit within `stalledBackMs` of the last (its cookie), no answer
+ * for that long: the step back from a blocked page that never lands. A client that gives up
+ * ends the wait.
+ * @type {Handler}
+ */
+function stalledBack(req, res) {
+  if ((req.headers.cookie ?? '').split(/;\s*/).includes(`${stalledBackCookie}=1`)) {
+    const timer = setTimeout(() => sendPage(res, 200, stalledBackPage()), stalledBackMs);
+    req.socket.once('close', () => clearTimeout(timer));
+    return;
+  }
+  const maxAge = stalledBackMs / 1000;
+  res.setHeader(
+    'Set-Cookie',
+    `${stalledBackCookie}=1; Max-Age=${maxAge}; Path=/portal/stalled-back; HttpOnly; SameSite=Lax`,
+  );
+  sendPage(res, 200, stalledBackPage());
+}
+
 const notFoundPage = () =>
   layout({ title: 'Not found', body: '<h1>Not found</h1><p>There is no such page.</p>' });
 
@@ -384,6 +420,7 @@ function serviceRoutes(foreignOrigin) {
     '/portal/markets': { GET: (_req, res) => sendPage(res, 200, marketsPage()) },
     '/portal/bridge': { GET: (_req, res) => sendPage(res, 200, bridgePage(foreignOrigin)) },
     '/portal/webview': { GET: (_req, res) => sendPage(res, 200, webViewPage(foreignOrigin)) },
+    '/portal/stalled-back': { GET: stalledBack },
     '/go/youtube': {
       GET: (_req, res) => redirect(res, 302, 'https://www.youtube.com/watch?v=redirect'),
     },

@@ -319,3 +319,42 @@ describe('listening', () => {
     expect(await once(child, 'exit')).toEqual([0, null]);
   });
 });
+
+// A step back from a blocked page that never lands (docs/device-checks.md).
+describe('the page that will not come back', () => {
+  it('is linked from the page bridge checks, beside a form that posts to YouTube', async () => {
+    const page = await (await get('/portal/bridge')).text();
+    expect(page).toContain('<a id="stalled-back" href="/portal/stalled-back">');
+    expect(page).toMatch(
+      /<form id="yt-post" method="post" action="https:\/\/www\.youtube\.com\/">/,
+    );
+  });
+
+  it('answers a first visit, with a cookie that marks the visit and a form that posts to YouTube', async () => {
+    const response = await get('/portal/stalled-back');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('set-cookie')).toBe(
+      'veltrano-stalled-back=1; Max-Age=30; Path=/portal/stalled-back; HttpOnly; SameSite=Lax',
+    );
+    expect(await response.text()).toContain('action="https://www.youtube.com/"');
+  });
+
+  it('leaves the step back unanswered while it answers everything else', async () => {
+    const stalled = new AbortController();
+    let answered = false;
+    const stepBack = get('/portal/stalled-back', {
+      headers: { cookie: 'veltrano-stalled-back=1' },
+      signal: stalled.signal,
+    }).then(
+      () => (answered = true),
+      () => 'given up',
+    );
+    // Requests on other connections are answered meanwhile, a first visit again among them.
+    for (const path of ['/portal/home', '/portal/stalled-back']) {
+      expect((await get(path)).status).toBe(200);
+    }
+    expect(answered).toBe(false);
+    stalled.abort();
+    expect(await stepBack).toBe('given up');
+  });
+});
