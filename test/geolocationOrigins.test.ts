@@ -2,7 +2,7 @@
  * The origin check of the app's patch to react-native-webview
  * (RNCWebChromeClient.originListed and normalizedOrigin), compiled from the installed Java and
  * run by the JDK's source launcher. They use java.net.URI alone, which Android's runtime shares.
- * Machines without a JDK (CI installs none) skip it; device checks show the rest.
+ * It runs where `javac` is on PATH and is skipped elsewhere; device checks show the rest.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
