@@ -509,8 +509,9 @@ describe('the origins that get the position, and the patched library that reads 
         chromeClientFail(
           'onCreateWindow: pop-up destroyed before a new one',
           '(none)',
-          'mPopupWebView',
+          'destroyPopup',
         ),
+        chromeClientFail('destroyPopup: destroys', '(none)', 'mPopupWebView'),
       ],
     ],
     [
@@ -558,14 +559,20 @@ describe('the origins that get the position, and the patched library that reads 
     [
       'pop-ups that are never destroyed',
       passingFiles(),
-      patchedBut(/if \(mPopupWebView != null\) \{\s*mPopupWebView\.destroy\(\);\s*\}/, ''),
+      patchedBut(/destroyPopup\(\);\s*final WebView newWebView/, 'final WebView newWebView'),
       [
         chromeClientFail(
           'onCreateWindow: pop-up destroyed before a new one',
           '(none)',
-          'mPopupWebView',
+          'destroyPopup',
         ),
       ],
+    ],
+    [
+      'a pop-up kept by what should destroy it',
+      passingFiles(),
+      patchedBut(/mPopupWebView\.destroy\(\);\s*mPopupWebView = null;/, 'mPopupWebView = null;'),
+      [chromeClientFail('destroyPopup: destroys', '(none)', 'mPopupWebView')],
     ],
   ])('fails on %s', (_, files, chromeClient, messages) => {
     expect(failures(files, libraries(), chromeClient)).toEqual(messages);
@@ -573,7 +580,7 @@ describe('the origins that get the position, and the patched library that reads 
 
   it('names the chrome client missing in each of its rows', () => {
     expect(failures(passingFiles(), libraries(), null)).toEqual(
-      Array(5).fill(expect.stringMatching(/is "\(file missing\)"/)),
+      Array(6).fill(expect.stringMatching(/is "\(file missing\)"/)),
     );
   });
 });

@@ -449,8 +449,14 @@ function nativeChecks(e) {
     chromeClientRow(
       'onCreateWindow',
       'pop-up destroyed before a new one',
+      'destroyPopup',
+      (body) => /\b(\w+)\(\);[\s\S]*new WebView\(/.exec(body)?.[1] ?? none,
+    ),
+    chromeClientRow(
+      'destroyPopup',
+      'destroys',
       'mPopupWebView',
-      (body) => /(\w+)\.destroy\(\);[\s\S]*new WebView\(/.exec(body)?.[1] ?? none,
+      (body) => /(\w+)\.destroy\(\);/.exec(body)?.[1] ?? none,
     ),
   ];
 }
