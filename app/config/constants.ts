@@ -45,12 +45,14 @@ export const appHandOffs = {
  * The rest of what an offer says: another site for the browser, named by its host, and the
  * snack bar's buttons. The person's tap on the action opens the address.
  */
+const offerAction = 'Open';
+
 export const handOffOfferTexts = {
   browser: (host: string) => `This page wants to open ${host} in your browser.`,
-  action: 'Open',
+  action: offerAction,
   close: 'Close',
   /** What a screen reader says as an offer shows: the bar comes after the whole page. */
-  announcement: (text: string) => `${text} Open is at the end of the screen.`,
+  announcement: (text: string) => `${text} ${offerAction} is at the end of the screen.`,
 } as const;
 
 /** How long an offer shows at least: the phone's time to take action may ask for more. */
