@@ -1,13 +1,13 @@
 /**
- * Runs `work` with the global URL parser watched, and gives the length of every address it
- * was handed: a test of how much of an address the app parses, with no clock.
+ * Runs `work` with the global URL parser watched, and gives every address it was handed, in
+ * order: a test of how much of an address the app parses, with no clock.
  */
-export function parsedLengths(work: () => void): number[] {
-  const handed: number[] = [];
+export function parsedAddresses(work: () => void): string[] {
+  const handed: string[] = [];
   const RealURL = globalThis.URL;
   globalThis.URL = new Proxy(RealURL, {
     construct(target, args: ConstructorParameters<typeof URL>) {
-      handed.push(String(args[0]).length);
+      handed.push(String(args[0]));
       return Reflect.construct(target, args);
     },
   });
@@ -18,3 +18,7 @@ export function parsedLengths(work: () => void): number[] {
   }
   return handed;
 }
+
+/** The length of every address the URL parser was handed while `work` ran. */
+export const parsedLengths = (work: () => void): number[] =>
+  parsedAddresses(work).map((address) => address.length);

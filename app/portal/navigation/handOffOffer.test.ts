@@ -1,6 +1,7 @@
 import { appHandOffs } from '../../config/constants';
 import { offerText, type OfferDecision } from './handOffOffer';
 import { decideNavigation } from './navigationFilter';
+import { parsedAddresses } from '../../../test/urlParser';
 
 const longHost = `${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(61)}`;
 
@@ -63,17 +64,14 @@ describe('offerText', () => {
   });
 
   it('parses no more of a long address than its authority, and no long host at all', () => {
-    const Parser = URL;
-    const parse = jest
-      .spyOn(globalThis, 'URL')
-      .mockImplementation((url: string | URL, base?: string | URL) => new Parser(url, base));
     const long = 'a'.repeat(2_000_000);
-    expect(offerText(`https://other.example/${long}`, 'offer in browser')).toBe(
-      'This page wants to open other.example in your browser.',
-    );
-    expect(offerText(`https://${long}.example/`, 'offer in browser')).toBeNull();
-    expect(parse.mock.calls).toEqual([['https://other.example/']]);
-    parse.mockRestore();
+    const parsed = parsedAddresses(() => {
+      expect(offerText(`https://other.example/${long}`, 'offer in browser')).toBe(
+        'This page wants to open other.example in your browser.',
+      );
+      expect(offerText(`https://${long}.example/`, 'offer in browser')).toBeNull();
+    });
+    expect(parsed).toEqual(['https://other.example/']);
   });
 });
 
